@@ -1,0 +1,98 @@
+/**
+ * Tiny runtime shapes for backend replies. A shape reads an unknown value into a typed one:
+ * absent (undefined or null) fields read as undefined, a present field of the wrong type makes
+ * the whole read fail, so a malformed reply is handled like any other failure.
+ */
+export type ReadResult<T> = { ok: true; value: T } | { ok: false; at: string };
+export interface Shape<T> {
+  read(value: unknown, at?: string): ReadResult<T>;
+}
+export type Infer<S> = S extends Shape<infer T> ? T : never;
+
+const ok = <T>(value: T): ReadResult<T> => ({ ok: true, value });
+const fail = (at: string): ReadResult<never> => ({ ok: false, at });
+const absent = (v: unknown) => v === undefined || v === null;
+
+function optional<T>(test: (v: unknown) => T | typeof NO): Shape<T | undefined> {
+  return {
+    read(v, at = '') {
+      if (absent(v)) return ok(undefined);
+      const r = test(v);
+      return r === NO ? fail(at) : ok(r as T);
+    },
+  };
+}
+const NO = Symbol('no');
+
+/** A number; numeric text is accepted as the number it spells. */
+export const num = optional<number>((v) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NO;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return NO;
+});
+/** Text; numbers are accepted and written in decimal. */
+export const str = optional<string>((v) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : NO,
+);
+export const bool = optional<boolean>((v) =>
+  typeof v === 'boolean' ? v : v === 1 || v === 'true' ? true : v === 0 || v === 'false' ? false : NO,
+);
+/** A number or text kept as delivered (user numbers, identifiers). */
+export const numOrStr = optional<number | string>((v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : NO,
+);
+/** Passed through untouched (fields sent back as received). */
+export const any: Shape<unknown> = { read: (v) => ok(v) };
+
+type Fields = Record<string, Shape<unknown>>;
+export type ObjOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
+
+/** A record; an absent record reads as an empty one, unknown keys are dropped. */
+export function obj<F extends Fields>(fields: F): Shape<ObjOf<F>> {
+  return {
+    read(v, at = '') {
+      if (absent(v)) v = {};
+      if (typeof v !== 'object' || Array.isArray(v)) return fail(at);
+      const src = v as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(fields)) {
+        const r = fields[key].read(src[key], `${at}.${key}`);
+        if (!r.ok) return r;
+        out[key] = r.value;
+      }
+      return ok(out as ObjOf<F>);
+    },
+  };
+}
+
+/** A list; an absent list reads as empty. */
+export function arr<T>(item: Shape<T>): Shape<T[]> {
+  return {
+    read(v, at = '') {
+      if (absent(v)) return ok([]);
+      if (!Array.isArray(v)) return fail(at);
+      const out: T[] = [];
+      for (let i = 0; i < v.length; i++) {
+        const r = item.read(v[i], `${at}[${i}]`);
+        if (!r.ok) return r;
+        out.push(r.value);
+      }
+      return ok(out);
+    },
+  };
+}
+
+/** The paged object of list replies. */
+export function paged<T>(row: Shape<T>) {
+  return obj({ total: num, result: arr(row) });
+}
+
+/** Either of two shapes (the article call answers a list or one record). */
+export function either<A, B>(a: Shape<A>, b: Shape<B>): Shape<A | B> {
+  return {
+    read(v, at) {
+      const r = a.read(v, at);
+      return r.ok ? r : b.read(v, at);
+    },
+  };
+}
