@@ -3,7 +3,20 @@
  * Shared by the client (which reads replies through these shapes) and the demo backend (whose
  * handlers are typed by them), so a renamed field fails the type check on both sides.
  */
-import { any, arr, bool, either, num, numOrStr, obj, paged, str, type Infer, type ObjOf, type Shape } from './shape';
+import {
+  any,
+  arr,
+  bool,
+  either,
+  num,
+  numOrStr,
+  obj,
+  paged,
+  str,
+  type Infer,
+  type ObjOf,
+  type Shape,
+} from './shape';
 
 export type Method = 'GET' | 'POST';
 type Fields = Record<string, Shape<unknown>>;
@@ -127,7 +140,14 @@ export const teamMemberRow = obj({
   fund: num,
   fundlv1: num,
 });
-export const foundUserRow = obj({ _id: str, headimgurl: str, nickname: str, ptnum: numOrStr, fundj: num, fund: num });
+export const foundUserRow = obj({
+  _id: str,
+  headimgurl: str,
+  nickname: str,
+  ptnum: numOrStr,
+  fundj: num,
+  fund: num,
+});
 export const cardLedgerRow = obj({
   ptnum: numOrStr,
   nickname: str,
@@ -206,7 +226,13 @@ export const eggRow = obj({
   des: str,
   create_at: time,
 });
-export const teamHoldingRow = obj({ headimgurl: str, ptnum: numOrStr, cardnum: numOrStr, ontime: time, state: num });
+export const teamHoldingRow = obj({
+  headimgurl: str,
+  ptnum: numOrStr,
+  cardnum: numOrStr,
+  ontime: time,
+  state: num,
+});
 export const giftRow = obj({
   level: num,
   state: num,
@@ -283,7 +309,10 @@ export const api = {
   '/user/giftgets': def<Who>()('POST', nothing),
   '/user/giftgets2': def<Who>()('POST', nothing),
   '/user/addphone': def<Who & { alipay: string; realname: string; id?: string }>()('POST', nothing),
-  '/user/addyl': def<Who & { accno: string; accname: string; bankname: string; id?: string }>()('POST', nothing),
+  '/user/addyl': def<Who & { accno: string; accname: string; bankname: string; id?: string }>()(
+    'POST',
+    nothing,
+  ),
   '/user/setpass': def<Who & { pass: string; pass2: string }>()('POST', nothing),
   '/user/getthreeman': def<Who & Page & { ptnum: string; tabindex: number }>()('POST', paged(teamMemberRow)),
   '/user/getthreemans': def<Who & Page & { ptnum: string; tabindex: number }>()('POST', paged(foundUserRow)),

@@ -1,0 +1,35 @@
+/** Backend HTML is formatting only: scripts, handlers and script addresses never survive. */
+import DOMPurify from 'dompurify';
+
+let hooked = false;
+
+export function sanitize(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // links leave the app in the system browser, never with a handle on it
+      if (node.tagName === 'A' && node.getAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+  }
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'script',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'base',
+      'meta',
+      'link',
+    ],
+    ALLOW_DATA_ATTR: false,
+  });
+}

@@ -1,0 +1,101 @@
+/**
+ * The paged-list convention: `page` from 1, replies carry `result.total` and `result.result`,
+ * rows are appended while fewer are held than `total`. One composable with the variants the
+ * list screens use. A reply to a request issued before the latest reset (a tab or search
+ * change) is dropped, and a bottom reach while a page is pending is ignored.
+ */
+import { ref, shallowRef, type Ref } from 'vue';
+import type { Reply } from './api';
+import { showModal, showToast } from '@/platform/feedback';
+import { onReady, onShow, usePage } from '@/platform/lifecycle';
+import { useScreenTimer } from '@/platform/timers';
+import { onMounted } from 'vue';
+
+export interface PagedReply<Row> {
+  total: number | undefined;
+  result: Row[];
+}
+
+export interface PagedListOptions<Row> {
+  /** Sends the request for one page. */
+  fetch: (page: number) => Promise<Reply<PagedReply<Row>, unknown> | null>;
+  /** Show the loading overlay on each load and bottom reach. @default false */
+  overlay?: boolean;
+  /**
+   * When pages load by themselves: 'show' loads the next page on every show of the screen,
+   * 'create' loads page 1 once, 'manual' only when asked (a search). @default 'show'
+   */
+  loadOn?: 'show' | 'create' | 'manual';
+  /** What a bottom reach with every row held does. @default 'toast' */
+  onEndNoMore?: 'toast' | 'nothing';
+  /** What a reply that brings no new rows does. @default 'toast' */
+  onReplyNoMore?: 'toast' | 'wrongId';
+  /** The overlay starts up (lists whose overlay covers the first load). @default same as overlay */
+  overlayAtStart?: boolean;
+}
+
+export const NO_MORE = '暂无更多数据';
+
+export function usePagedList<Row>(options: PagedListOptions<Row>) {
+  const list: Ref<Row[]> = shallowRef([]);
+  const page = ref(1);
+  const total = ref(0);
+  const loadModal = ref(options.overlayAtStart ?? options.overlay ?? false);
+  const pending = ref(false);
+  const timer = useScreenTimer({ stopOnHide: false });
+  let epoch = 0;
+
+  async function noMore(): Promise<void> {
+    if (options.onReplyNoMore === 'wrongId') {
+      await showModal({ title: 'ID不正确', content: '您输入的ID不正确', showCancel: false });
+    } else showToast(NO_MORE);
+  }
+
+  /** Loads page `page`; ignored while a page is pending. */
+  async function load(withOverlay = options.overlay ?? false): Promise<void> {
+    if (pending.value) return;
+    pending.value = true;
+    if (withOverlay) loadModal.value = true;
+    const mine = epoch;
+    const reply = await options.fetch(page.value);
+    if (mine !== epoch) return; // a reset came in between: this reply belongs to the old list
+    pending.value = false;
+    timer.after(500, () => (loadModal.value = false));
+    if (!reply) return;
+    if (!reply.ok) {
+      showToast('网络错误');
+      return;
+    }
+    total.value = reply.result.total ?? 0;
+    if (list.value.length < total.value) {
+      list.value = [...list.value, ...reply.result.result];
+      page.value++;
+    } else void noMore();
+  }
+
+  /** The scroll area reached its end. */
+  function lower(): void {
+    if (pending.value) return;
+    if (list.value.length < total.value) void load();
+    else if ((options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
+  }
+
+  /** Empties the list and loads page 1 (a tab or search change). */
+  function reset(opts: { overlay?: boolean; keepTotal?: boolean } = {}): Promise<void> {
+    epoch++;
+    pending.value = false;
+    page.value = 1;
+    if (!opts.keepTotal) total.value = 0;
+    list.value = [];
+    return load(opts.overlay ?? options.overlay ?? false);
+  }
+
+  const loadOn = options.loadOn ?? 'show';
+  if (loadOn === 'show') onShow(() => void load(loadModal.value || (options.overlay ?? false)));
+  else if (loadOn === 'create') {
+    if (usePage()) onReady(() => void load(false));
+    else onMounted(() => void load(false));
+  }
+
+  return { list, page, total, loadModal, pending, load, lower, reset };
+}

@@ -1,0 +1,116 @@
+/**
+ * Toasts, the loading indicator and modal dialogs. Toast and loading share one place on screen:
+ * a toast replaces the loading indicator, and hideLoading() closes only a loading indicator,
+ * never the toast that replaced it.
+ */
+import { reactive } from 'vue';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style';
+
+export type ToastIcon = 'none' | 'success' | 'error';
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** @default 1500 */
+  duration?: number;
+  /** Block touches while shown. @default false */
+  mask?: boolean;
+}
+
+let loadingUp = false;
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options;
+  loadingUp = false;
+  const icon = o.icon ?? 'none';
+  vantToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+  });
+}
+
+export function showLoading(title = '加载中'): void {
+  loadingUp = true;
+  showLoadingToast({ message: title, duration: 0, forbidClick: true });
+}
+
+export function hideLoading(): void {
+  if (!loadingUp) return;
+  loadingUp = false;
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  /** @default '确定' */
+  confirmText?: string;
+  /** @default '取消' */
+  cancelText?: string;
+  /** Show a text field; its text is returned as `content`. */
+  editable?: boolean;
+  placeholderText?: string;
+  /** Text the field starts with. */
+  initialValue?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  content: string;
+}
+
+/** State of the one modal dialog, rendered by the app's ModalHost. */
+export const modal = reactive({
+  show: false,
+  title: '',
+  content: '',
+  showCancel: true,
+  confirmText: '确定',
+  cancelText: '取消',
+  editable: false,
+  placeholder: '',
+  value: '',
+  seq: 0,
+});
+let answer: ((r: ModalResult) => void) | null = null;
+
+function settle(confirm: boolean): void {
+  const a = answer;
+  answer = null;
+  a?.({ confirm, cancel: !confirm, content: confirm ? modal.value : '' });
+}
+
+/** Opens a dialog and resolves with the choice; an earlier dialog still up resolves as cancelled. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  settle(false);
+  Object.assign(modal, {
+    title: options.title ?? '',
+    content: options.content ?? '',
+    showCancel: options.showCancel ?? true,
+    confirmText: options.confirmText || '确定',
+    cancelText: options.cancelText || '取消',
+    editable: options.editable ?? false,
+    placeholder: options.placeholderText ?? '',
+    value: options.initialValue ?? '',
+    show: true,
+    seq: modal.seq + 1,
+  });
+  return new Promise((resolve) => {
+    answer = resolve;
+  });
+}
+
+/** Called by ModalHost. */
+export function answerModal(confirm: boolean): void {
+  modal.show = false;
+  settle(confirm);
+}
+/** Called by ModalHost when the dialog closes by other means (browser back). */
+export function modalClosed(): void {
+  if (!modal.show) settle(false);
+}

@@ -1,0 +1,127 @@
+/**
+ * Page lifecycle. Every page on the stack owns a PageContext; screens and the components inside
+ * them hook it with onLoad / onShow / onHide / onReady / onUnload. A component mounted while its
+ * page is already shown (a tab screen inside the shell) gets its onShow at mount, and its onHide
+ * when it unmounts, so the same screen code works as a page and as a tab.
+ */
+import { getCurrentInstance, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
+
+export type Query = Record<string, string>;
+type Handler<A = void> = (arg: A) => void;
+
+export class PageContext {
+  shown = false;
+  loaded = false;
+  private handlers = {
+    load: new Set<Handler<Query>>(),
+    show: new Set<Handler>(),
+    hide: new Set<Handler>(),
+    ready: new Set<Handler>(),
+    unload: new Set<Handler>(),
+  };
+
+  constructor(readonly query: Query = {}) {}
+
+  on<E extends keyof PageContext['handlers']>(
+    event: E,
+    fn: PageContext['handlers'][E] extends Set<infer H> ? H : never,
+  ) {
+    (this.handlers[event] as Set<unknown>).add(fn);
+    return () => (this.handlers[event] as Set<unknown>).delete(fn);
+  }
+
+  private emit(event: 'show' | 'hide' | 'ready' | 'unload'): void {
+    for (const fn of [...this.handlers[event]]) safely(fn);
+  }
+
+  load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    for (const fn of [...this.handlers.load]) safely(() => fn(this.query));
+  }
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.emit('show');
+  }
+  hide(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.emit('hide');
+  }
+  ready(): void {
+    this.emit('ready');
+  }
+  unload(): void {
+    this.hide();
+    this.emit('unload');
+    for (const set of Object.values(this.handlers)) set.clear();
+  }
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    // One screen's failing handler must not stop the others or the page stack.
+    queueMicrotask(() => {
+      throw err;
+    });
+  }
+}
+
+const key: InjectionKey<PageContext> = Symbol('page');
+
+export function providePage(ctx: PageContext): void {
+  provide(key, ctx);
+}
+
+/** The page the calling component belongs to, if any. */
+export function usePage(): PageContext | undefined {
+  return getCurrentInstance() ? inject(key, undefined) : undefined;
+}
+
+function hook<E extends 'load' | 'ready' | 'unload'>(
+  event: E,
+  fn: E extends 'load' ? Handler<Query> : Handler,
+) {
+  const ctx = usePage();
+  if (!ctx) return;
+  const off = ctx.on(event, fn as never);
+  onUnmounted(off);
+}
+
+/** Runs once when the page is loaded, with its query. */
+export const onLoad = (fn: Handler<Query>) => hook('load', fn);
+/** Runs once after the page's first render. */
+export const onReady = (fn: Handler) => hook('ready', fn);
+/** Runs when the page closes. */
+export const onUnload = (fn: Handler) => hook('unload', fn);
+
+/** Runs each time the screen becomes visible. */
+export function onShow(fn: Handler): void {
+  const ctx = usePage();
+  if (!ctx) {
+    onMounted(fn);
+    return;
+  }
+  const off = ctx.on('show', fn);
+  onMounted(() => {
+    if (ctx.shown) fn();
+  });
+  onUnmounted(off);
+}
+
+/** Runs each time the screen stops being visible, and when it unmounts while visible. */
+export function onHide(fn: Handler): void {
+  const ctx = usePage();
+  if (!ctx) {
+    onUnmounted(fn);
+    return;
+  }
+  const off = ctx.on('hide', fn);
+  onUnmounted(() => {
+    off();
+    if (ctx.shown) fn();
+  });
+}

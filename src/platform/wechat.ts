@@ -1,0 +1,71 @@
+/**
+ * The WeChat login provider: sign in, then read the signed-in profile whose `unionId` is the
+ * user's identity on the backend. The "dev" stand-in asks for the identity in a dialog,
+ * prefilled with the identity kept for this device.
+ */
+import { showModal, showToast } from './feedback';
+import { storage } from './storage';
+
+export interface WechatProfile {
+  unionId: string;
+}
+export interface WechatProvider {
+  /** Resolves whether the user signed in. */
+  login(): Promise<boolean>;
+  /** The signed-in user's profile, or null when none can be read. */
+  getUserInfo(): Promise<WechatProfile | null>;
+}
+
+const DEVICE_KEY = 'wechatDevIdentity';
+/** Identities travel in request headers, so they keep to a header-safe alphabet. */
+const IDENTITY = /^[A-Za-z0-9_-]{1,64}$/;
+
+function deviceIdentity(): string {
+  let id = storage.get(DEVICE_KEY);
+  if (!IDENTITY.test(id)) {
+    const bytes = new Uint8Array(6);
+    crypto.getRandomValues(bytes);
+    id = 'wx' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    storage.set(DEVICE_KEY, id);
+  }
+  return id;
+}
+
+export function devProvider(): WechatProvider {
+  let signedIn = '';
+  return {
+    async login() {
+      const prefill = deviceIdentity();
+      const r = await showModal({
+        title: '微信登录',
+        content: '输入用于登录的微信身份',
+        editable: true,
+        placeholderText: prefill,
+        confirmText: '登录',
+        initialValue: prefill,
+      });
+      if (!r.confirm) return false;
+      const id = r.content.trim();
+      if (!IDENTITY.test(id)) {
+        showToast('身份只能包含字母、数字、- 和 _');
+        return false;
+      }
+      storage.set(DEVICE_KEY, id);
+      signedIn = id;
+      return true;
+    },
+    async getUserInfo() {
+      return signedIn ? { unionId: signedIn } : null;
+    },
+  };
+}
+
+let provider: WechatProvider | null = null;
+export function wechat(): WechatProvider {
+  provider ??= devProvider();
+  return provider;
+}
+/** Replaces the provider (a real SDK binding, or a test double). */
+export function setWechatProvider(p: WechatProvider): void {
+  provider = p;
+}
