@@ -4,4 +4,13 @@ import type { PageLoader } from '@/platform/stack';
 export const routes: Record<string, PageLoader> = {
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/component/login/login': () => import('@/pages/component/login/login.vue'),
+  '/pages/component/usdtcode/usdtcode': () => import('@/pages/component/usdtcode/usdtcode.vue'),
+  '/pages/component/code/code': () => import('@/pages/component/code/code.vue'),
+  '/pages/component/code/codeselect': () => import('@/pages/component/code/codeselect.vue'),
+  '/pages/component/question/question': () => import('@/pages/component/question/question.vue'),
+  '/pages/component/quinfo/quinfo': () => import('@/pages/component/quinfo/quinfo.vue'),
+  '/pages/component/Issues/Issues': () => import('@/pages/component/Issues/Issues.vue'),
+  '/pages/component/kcgame/kcgame': () => import('@/pages/component/kcgame/kcgame.vue'),
+  '/pages/component/rank/rank': () => import('@/pages/component/rank/rank.vue'),
+  '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
 };

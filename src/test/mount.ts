@@ -1,0 +1,22 @@
+/**
+ * Mounts a screen as the top page of a stack, with its lifecycle: loaded with the query,
+ * then shown. `ctx` drives hide/show/unload from the test.
+ */
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { PageContext, providePage, type Query } from '@/platform/lifecycle';
+
+export function mountScreen(screen: Component, query: Query = {}) {
+  const ctx = new PageContext(query);
+  const Host = defineComponent({
+    setup() {
+      providePage(ctx);
+      return () => h(screen);
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  ctx.load();
+  ctx.show();
+  ctx.ready();
+  return { wrapper, ctx };
+}
