@@ -5,7 +5,11 @@
  */
 import { vi } from 'vitest';
 
-export type Answer = Record<string, unknown> | 'down' | 'hold' | ((body: Record<string, unknown>) => Record<string, unknown> | 'down' | 'hold');
+export type Answer =
+  | Record<string, unknown>
+  | 'down'
+  | 'hold'
+  | ((body: Record<string, unknown>) => Record<string, unknown> | 'down' | 'hold');
 
 export interface Call {
   path: string;
@@ -22,7 +26,11 @@ export function fakeBackend(table: Record<string, Answer> = {}) {
     const url = new URL(String(input));
     const method = (init.method ?? 'GET').toUpperCase();
     const body: Record<string, unknown> =
-      method === 'GET' ? Object.fromEntries(url.searchParams) : init.body ? JSON.parse(String(init.body)) : {};
+      method === 'GET'
+        ? Object.fromEntries(url.searchParams)
+        : init.body
+          ? JSON.parse(String(init.body))
+          : {};
     const headers = { ...(init.headers as Record<string, string>) };
     calls.push({ path: url.pathname, method, body, headers });
     let answer = table[url.pathname];
@@ -32,7 +40,10 @@ export function fakeBackend(table: Record<string, Answer> = {}) {
     if (answer === 'hold') {
       return new Promise<Response>((resolve, reject) => held.push({ path: url.pathname, resolve, reject }));
     }
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(answer), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   });
   vi.stubGlobal('fetch', fetchMock);
 

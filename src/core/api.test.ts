@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeToast } from 'vant';
+import { discoverHost, globals, paymentOrder, request, request2 } from './api';
+import { settings } from './settings';
+import { fakeBackend, settle } from '@/test/backend';
+import { storage } from '@/platform/storage';
+import * as nav from '@/platform/nav';
+
+const toastText = () => [...document.querySelectorAll('.van-toast__text')].at(-1)?.textContent ?? '';
+const loadingShown = () => !!document.querySelector('.van-toast--loading:not([style*="display: none"])');
+
+/** Resolves with the reply, or 'pending' if the operation has not settled after the replies ran. */
+async function outcome<T>(p: Promise<T>): Promise<T | 'pending'> {
+  let out: T | 'pending' = 'pending';
+  void p.then((v) => (out = v));
+  await settle();
+  return out;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  globals.hosturl = 'http://api.test';
+});
+afterEach(() => {
+  closeToast(true);
+  vi.useRealTimers();
+});
+
+describe('status table', () => {
+  it.each([
+    [1, 'request', 'resolves'],
+    [0, 'request', 'resolves'],
+    [-1, 'request', 'resolves'],
+    [-3, 'request', 'resolves'],
+    [1, 'request2', 'resolves'],
+    [0, 'request2', 'resolves'],
+    [-1, 'request2', 'pending'],
+    [-3, 'request2', 'pending'],
+  ] as const)('status %i through %s %s', async (status, op, expected) => {
+    fakeBackend({ '/user/getuseinfo': { data: status, content: 'why', result: { money: 5 } } });
+    const call = op === 'request' ? request : request2;
+    const r = await outcome(call('/user/getuseinfo', 'POST', { unionid: 'u' }));
+    if (expected === 'pending') expect(r).toBe('pending');
+    else expect(r).toMatchObject({ data: status, ok: status === 1 });
+  });
+
+  it.each([
+    [-3, '平台维护中'],
+    [-1, '您已被冻结，请联系管理员'],
+  ])('request2 shows its own toast for %i', async (status, text) => {
+    fakeBackend({ '/btc/getmylist': { data: status } });
+    await outcome(request2('/btc/getmylist', 'POST', { unionid: 'u', page: 1 }));
+    expect(toastText()).toBe(text);
+  });
+
+  it.each([
+    ['request', '登陆失效'],
+    ['request2', '登录失效或其他用户登录'],
+  ] as const)('-2 through %s signs out and opens login 1500 ms later', async (op, text) => {
+    vi.useFakeTimers();
+    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
+    storage.set('unionid', 'u1');
+    storage.set('token', 't1');
+    globals.unionid = 'u1';
+    globals.token = 't1';
+    fakeBackend({ '/user/getuseinfo': { data: -2 } });
+    const call = op === 'request' ? request : request2;
+    let settled = false;
+    void call('/user/getuseinfo', 'POST', { unionid: 'u1' }).then(() => (settled = true));
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    expect([storage.get('unionid'), storage.get('token'), globals.unionid, globals.token]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(toastText()).toBe(text);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(relaunch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(relaunch).toHaveBeenCalledWith('/pages/component/login/login');
+  });
+
+  it('a transport failure is no outcome through request and "网络错误" through request2', async () => {
+    fakeBackend({ '/user/getuseinfo': 'down' });
+    expect(await request('/user/getuseinfo', 'POST', { unionid: 'u' })).toBeNull();
+    expect(await request2('/user/getuseinfo', 'POST', { unionid: 'u' })).toMatchObject({
+      ok: false,
+      data: 0,
+      content: '网络错误',
+    });
+  });
+
+  it('request2 closes its loading indicator after any reply it hands over', async () => {
+    fakeBackend({ '/btc/getmylist': { data: 0, content: 'no' } });
+    const p = request2('/btc/getmylist', 'POST', { unionid: 'u', page: 1 });
+    expect(loadingShown()).toBe(true);
+    await p;
+    await settle();
+    expect(document.querySelector('.van-toast--loading')?.getAttribute('style') ?? 'display: none').toContain(
+      'display: none',
+    );
+  });
+});
+
+describe('reading replies', () => {
+  it.each([
+    ['a body that is not JSON', 'oops'],
+    ['an array', [1, 2]],
+    ['an envelope without data', { content: 'x' }],
+    ['a record field of the wrong type', { data: 1, result: { money: 'lots' } }],
+    ['a list where a record belongs', { data: 1, result: [] }],
+  ])('%s is a failure', async (_, body) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body))),
+    );
+    const r = await request('/user/getuseinfo', 'POST', { unionid: 'u' });
+    expect(r?.ok).toBe(false);
+  });
+
+  it('absent fields read as absent, numeric text as numbers, top-level fields as extras', async () => {
+    fakeBackend({
+      '/user/topUserinfo': { data: 1, user: { ptnum: 123456, money: '12.5', headimgurl: null } },
+    });
+    const r = await request('/user/topUserinfo', 'POST', { unionid: 'u' });
+    expect(r?.ok && r.extra.user).toMatchObject({
+      ptnum: 123456,
+      money: 12.5,
+      headimgurl: undefined,
+      weichat: undefined,
+    });
+  });
+
+  it('sends the identity headers stored at the moment of sending', async () => {
+    const be = fakeBackend({ '/other/getpin3': { data: 1, result: { scope: 3 } } });
+    storage.set('unionid', 'first');
+    storage.set('token', 'tok');
+    await request('/other/getpin3', 'GET', {});
+    storage.set('unionid', 'second');
+    await request('/other/getpin3', 'GET', {});
+    expect(be.calls.map((c) => c.headers.unionid)).toEqual(['first', 'second']);
+    expect(be.calls[0].headers.token).toBe('tok');
+  });
+
+  it('a payment order carries its query in the path and reads url and money', async () => {
+    const be = fakeBackend({ '/pay/zfb': { data: 1, money: 900, url: 'http://pay.test/1' } });
+    const r = await paymentOrder('/pay/zfb', { unionid: 'u 1', lv: 2, paystype: 'zfb' });
+    expect(be.calls[0]).toMatchObject({ method: 'GET', body: { unionid: 'u 1', lv: '2', paystype: 'zfb' } });
+    expect(r?.ok && r.extra).toEqual({ money: 900, url: 'http://pay.test/1' });
+  });
+});
+
+describe('host discovery', () => {
+  const bootstrap = `http://${settings.bootstrapHost}/other/getoption`;
+
+  beforeEach(() => {
+    globals.hosturl = 'http://' + settings.apiHost;
+  });
+
+  it.each([
+    [
+      'status 1 moves to the discovered host',
+      { data: 1, result: { obj: { cashurl: 'found.test:81' } } },
+      'http://found.test:81',
+    ],
+    ['status 0 keeps the default host', { data: 0 }, 'http://' + settings.apiHost],
+    ['no reply switches to the fallback host', 'down', 'http://' + settings.fallbackApiHost],
+  ] as const)('%s', async (_, answer, host) => {
+    const fetchMock = vi.fn(async (url: string) => {
+      expect(url).toBe(bootstrap);
+      if (answer === 'down') throw new TypeError('offline');
+      return new Response(JSON.stringify(answer));
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    await discoverHost();
+    expect(globals.hosturl).toBe(host);
+  });
+
+  it('a request sent before discovery answers goes to the default host', async () => {
+    let answerDiscovery: (r: Response) => void = () => {};
+    const urls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        urls.push(url);
+        if (url === bootstrap) return new Promise<Response>((r) => (answerDiscovery = r));
+        return Promise.resolve(new Response(JSON.stringify({ data: 1, result: { scope: 1 } })));
+      }),
+    );
+    const discovery = discoverHost();
+    await request('/other/getpin3', 'GET', {});
+    answerDiscovery(new Response(JSON.stringify({ data: 1, result: { obj: { cashurl: 'later.test' } } })));
+    await discovery;
+    expect(urls[1]).toBe(`http://${settings.apiHost}/other/getpin3`);
+    expect(globals.hosturl).toBe('http://later.test');
+  });
+});
