@@ -1,0 +1,99 @@
+/**
+ * Renders the app's pictures from their SVG sources in art/ to the rasters under public/static/.
+ * Each source sits at the raster's path with an .svg extension; a few sources serve two rasters.
+ *
+ * npm run pictures
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+import { checkPictures, staticDir } from './check-pictures';
+
+export interface Recipe {
+  /** Raster path under public/static/; its extension picks the format. */
+  out: string;
+  /** Source path under art/. */
+  src: string;
+  width: number;
+  height: number;
+  /** JPEG quality; PNGs are palette-reduced instead. */
+  quality?: number;
+}
+
+export const artDir = fileURLToPath(new URL('../art/', import.meta.url));
+
+const same = (out: string, width: number, height = width, quality?: number): Recipe => ({
+  out,
+  src: out.replace(/\.(jpe?g|png)$/, '.svg'),
+  width,
+  height,
+  quality,
+});
+
+export const recipes: Recipe[] = [
+  same('logo.jpg', 240),
+  same('logo.png', 240),
+  same('ddz1.jpg', 600, 450),
+  same('ddz2.jpg', 600, 450),
+  same('ddz3.jpg', 600, 450),
+  same('ddz4.jpg', 600, 450),
+  same('sktop1.jpg', 750, 300),
+  same('sktop2.jpg', 750, 300),
+  same('sktop3.jpg', 750, 300),
+  same('sktops.jpg', 750, 250),
+  same('zfb.png', 120),
+  same('yl.jpeg', 240),
+  same('bdz.jpg', 600, 720),
+  same('code/codea.jpg', 750, 1334, 78),
+  same('jjj/sk1.jpg', 320),
+  same('jjj/sk2.jpg', 320),
+  same('zs.png', 96),
+  same('vip-icon/1.jpg', 96),
+  same('vip-icon/5.jpg', 96),
+  same('arv.jpg', 160),
+  same('ce.png', 240, 120),
+  same('tb/xt1.png', 120),
+  same('dy.png', 96),
+  same('ks.png', 96),
+  same('hs.png', 96),
+  same('bofang.png', 128),
+];
+
+/** Renders one recipe and returns the raster's size in bytes. */
+export async function render(recipe: Recipe, from = artDir, to = staticDir): Promise<number> {
+  const svg = readFileSync(join(from, recipe.src));
+  const { width: svgWidth = recipe.width } = await sharp(svg).metadata();
+  // librsvg draws at the density asked for, so the vector is rasterised at the target size
+  // rather than drawn small and scaled up.
+  const density = Math.max(1, (72 * recipe.width) / svgWidth);
+  let image = sharp(svg, { density }).resize(recipe.width, recipe.height, { fit: 'fill' });
+  if (/\.png$/.test(recipe.out)) {
+    image = image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 });
+  } else {
+    image = image
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: recipe.quality ?? 82, mozjpeg: true, chromaSubsampling: '4:2:0' });
+  }
+  const file = join(to, recipe.out);
+  mkdirSync(dirname(file), { recursive: true });
+  const info = await image.toFile(file);
+  return info.size;
+}
+
+async function main() {
+  let total = 0;
+  for (const recipe of recipes) {
+    const size = await render(recipe);
+    total += size;
+    console.log(`${recipe.out.padEnd(16)} ${recipe.width}x${recipe.height} ${(size / 1024).toFixed(1)} KB`);
+  }
+  console.log(`total ${(total / 1024).toFixed(1)} KB`);
+  const problems = checkPictures();
+  for (const p of problems) console.error(p);
+  if (problems.length) process.exitCode = 1;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main();
+}
