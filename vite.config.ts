@@ -6,7 +6,11 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont';
 
 export default defineConfig({
-  plugins: [iconFont(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    iconFont(fileURLToPath(new URL('.', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },

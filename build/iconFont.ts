@@ -22,7 +22,9 @@ export function iconFont(root: string): Plugin {
       if (!m) return null;
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(m[1], 'base64'));
-      const out = code.replace(INLINE, `url("/node_modules/.cache/icon-font/vant-icon.woff2") format("woff2")`).replace(REMOTE, '');
+      const out = code
+        .replace(INLINE, `url("/node_modules/.cache/icon-font/vant-icon.woff2") format("woff2")`)
+        .replace(REMOTE, '');
       return { code: out, map: null };
     },
   };
