@@ -4,7 +4,18 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', '.keys', 'screenshots', 'test-results', 'playwright-report', 'components.d.ts'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'data',
+      '.keys',
+      'screenshots',
+      'test-results',
+      'playwright-report',
+      'components.d.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
