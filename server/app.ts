@@ -1,0 +1,98 @@
+/**
+ * The demo backend as one Hono app: the API host, the bootstrap and update servers and the
+ * picture-upload host on one port, plus the built client when a folder is given.
+ */
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { articleRoutes } from './article/routes';
+import { btcRoutes } from './btc/routes';
+import { chickenRoutes } from './chicken/routes';
+import { consumeRoutes } from './consume/routes';
+import type { Db } from './db/open';
+import { failBody, type App, type Deps, type Env } from './http';
+import { orderRoutes } from './order/routes';
+import { otherRoutes } from './other/routes';
+import { payRoutes } from './pay/routes';
+import { catchUp } from './sim/catchup';
+import { assetRoutes } from './site/assets';
+import { staticRoutes } from './site/static';
+import { TestControl, testRoutes } from './testmode/control';
+import { tradeRoutes } from './trade/routes';
+import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { userRoutes } from './user/routes';
+
+export interface AppOptions {
+  db: Db;
+  salt: string;
+  /** Mounts the request log, fault injection and the /__test helpers. */
+  testMode?: boolean;
+  /** The clock in epoch milliseconds; defaults to the system clock. */
+  now?: () => number;
+  random?: () => number;
+  /** host:port of this backend as the client reaches it. */
+  publicHost?: string;
+  /** Where uploaded pictures are kept. */
+  dataDir?: string;
+  /** The built client, served at / when given. */
+  distDir?: string;
+  /** Where unexpected errors are reported (never with request bodies or tokens). */
+  logError?: (message: string) => void;
+}
+
+const MAX_JSON = 64 * 1024;
+
+export function createApp(opts: AppOptions): App {
+  const app = new Hono<Env>();
+  const control = opts.testMode ? new TestControl() : null;
+  const clock = opts.now ?? Date.now;
+  const now = () => clock() + (control?.offsetMs ?? 0);
+  const deps: Deps = {
+    db: opts.db,
+    now,
+    random: opts.random ?? Math.random,
+    salt: opts.salt,
+    testMode: !!opts.testMode,
+    publicHost: opts.publicHost ?? '127.0.0.1:8787',
+    dataDir: opts.dataDir ?? 'data',
+    catchUp: (user) => catchUp(opts.db, user, now()),
+  };
+  const logError = opts.logError ?? ((m: string) => console.error(m));
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['content-type', 'unionid', 'token'],
+      maxAge: 600,
+    }),
+  );
+  if (control) app.use('*', control.middleware(now));
+
+  const tooLarge = bodyLimit({ maxSize: MAX_JSON, onError: (c) => c.json(failBody('请求内容过大'), 413) });
+  // the multipart frame adds a little to the picture itself
+  const largePicture = bodyLimit({ maxSize: MAX_PICTURE + 64 * 1024, onError: (c) => c.json(failBody('图片不能超过5MB'), 413) });
+  app.use('*', (c, next) => (c.req.path === '/until/upimg' ? largePicture(c, next) : tooLarge(c, next)));
+
+  userRoutes(app, deps);
+  orderRoutes(app, deps);
+  tradeRoutes(app, deps);
+  otherRoutes(app, deps);
+  btcRoutes(app, deps);
+  articleRoutes(app, deps);
+  consumeRoutes(app, deps);
+  chickenRoutes(app, deps);
+  payRoutes(app, deps);
+  untilRoutes(app, deps);
+  assetRoutes(app, deps);
+  if (control) testRoutes(app, deps, control);
+  if (opts.distDir) staticRoutes(app, opts.distDir);
+
+  app.notFound((c) => c.json(failBody('接口不存在'), 404));
+  app.onError((err, c) => {
+    logError(`${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return c.json(failBody('服务器错误，请稍后再试'), 500);
+  });
+  return app;
+}

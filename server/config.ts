@@ -1,0 +1,45 @@
+/**
+ * Settings of the demo backend, read from the environment. The login salt must equal the
+ * client's VITE_LOGIN_SALT: when LOGIN_SALT is unset it is read from the project's .env.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+const DEMO_SALT = 'velqa0demo0salt0not0a0secret0000001ab';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** host:port that the backend names in the links it hands out (discovery, pay pages, pictures). */
+  publicHost: string;
+  salt: string;
+  dataDir: string;
+  testMode: boolean;
+}
+
+/** Reads KEY=VALUE lines of a dotenv file; missing file reads as empty. */
+export function readDotenv(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Settings {
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const salt = env.LOGIN_SALT?.trim() || readDotenv(resolve(ROOT, '.env')).VITE_LOGIN_SALT?.trim() || DEMO_SALT;
+  return {
+    port,
+    host,
+    publicHost: env.PUBLIC_HOST?.trim() || `${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    salt,
+    dataDir: resolve(ROOT, env.DATA_DIR?.trim() || 'data'),
+    testMode: env.TEST_MODE === '1' || argv.includes('--test'),
+  };
+}

@@ -1,0 +1,17 @@
+/** npm start: build the client if needed, start the demo backend serving it, print the address. */
+import { join } from 'node:path';
+import { buildClient, clientIsStale } from './build';
+import { readSettings, ROOT } from './config';
+import { startServer } from './main';
+
+const s = readSettings();
+const dist = join(ROOT, 'dist');
+if (clientIsStale(dist)) {
+  console.log('Building the client…');
+  if (!buildClient(dist)) {
+    console.error('The client build failed; see the messages above.');
+    process.exit(1);
+  }
+}
+await startServer(s, dist);
+console.log(`\nVelqa环保电桩 is running: open http://${s.publicHost}/\n(demo accounts: see README, "Demo backend")`);

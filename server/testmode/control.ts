@@ -1,0 +1,206 @@
+/**
+ * Test mode: the request log, injected faults, and helpers that set up state for a test.
+ * Mounted only when the backend runs with TEST_MODE=1 or --test.
+ */
+import type { MiddlewareHandler } from 'hono';
+import { envelope, failBody, readBody, type App, type Body, type Deps, type Env } from '../http';
+import { resetDb } from '../db/open';
+import { activePiles, startSession, updateUser, userByUnionid, type UserRow } from '../db/users';
+import { creditYields, createPile } from '../order/piles';
+import { creditPending } from '../pay/orders';
+import { currentRace } from '../sim/race';
+
+export interface Fault {
+  path: string;
+  /** Replies still to be spoiled. */
+  count: number;
+  /** Answer this status (with `content`, `result` and top-level `extra` when given). */
+  status?: number;
+  content?: string;
+  result?: unknown;
+  extra?: Body;
+  /** 'notjson': answer a body that is not JSON. */
+  body?: 'notjson';
+  delayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+}
+
+export interface LogEntry {
+  path: string;
+  method: string;
+  at: number;
+}
+
+const DEFAULT_CONTENT: Record<number, string> = {
+  0: '操作失败',
+  [-1]: '您已被冻结，请联系管理员',
+  [-2]: '登陆失效',
+  [-3]: '平台维护中',
+};
+
+const LOG_LIMIT = 10_000;
+
+export class TestControl {
+  faults: Fault[] = [];
+  log: LogEntry[] = [];
+  /** Added to the clock, so a test can jump over the waits of the games. */
+  offsetMs = 0;
+
+  clear() {
+    this.faults = [];
+    this.log = [];
+    this.offsetMs = 0;
+  }
+
+  /** Logs every request and spoils the replies that a fault names. */
+  middleware(now: () => number): MiddlewareHandler<Env> {
+    return async (c, next) => {
+      const path = c.req.path;
+      if (path.startsWith('/__test/')) return next();
+      if (c.req.method !== 'OPTIONS') {
+        this.log.push({ path, method: c.req.method, at: now() });
+        if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+      }
+      if (c.req.method === 'OPTIONS') return next();
+      const fault = this.faults.find((f) => f.count > 0 && (f.path === path || f.path === '*'));
+      if (!fault) return next();
+      fault.count--;
+      this.faults = this.faults.filter((f) => f.count > 0);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return new Response(null, { status: 444, headers: { 'x-dropped': '1' } });
+      }
+      if (fault.body === 'notjson') return c.html('<html><body>502 Bad Gateway</body></html>', 502);
+      if (fault.status === undefined) return next();
+      const rest: Body = { ...(fault.extra ?? {}) };
+      if (fault.result !== undefined) rest.result = fault.result;
+      return c.json(envelope(fault.status, fault.content ?? DEFAULT_CONTENT[fault.status] ?? '', rest));
+    };
+  }
+}
+
+/** Fields a test may set on a user; `fundj` and `fund` become that many active small and medium piles. */
+const USER_FIELDS = [
+  'money', 'tslb', 'level', 'todaymoney', 'totalmoney', 'mastermoney', 'cashallmoney', 'cashnum',
+  'monkeycard', 'monkeyzu', 'monkeybuynum', 'monkeycardsellnum', 'pintimend', 'frozen',
+  'alipay', 'realname', 'accno', 'accname', 'bankname', 'weichat', 'qq', 'cardname', 'nickname', 'headimgurl',
+] as const;
+
+export function testRoutes(app: App, deps: Deps, control: TestControl): void {
+  const { db } = deps;
+  const reply = (data: unknown) => envelope(1, '', { result: data });
+  const body = async (c: { req: { json(): Promise<unknown> } }): Promise<Body> => {
+    const v = await c.req.json().catch(() => null);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Body) : {};
+  };
+  const userOf = (b: Body): UserRow | undefined => (typeof b.unionid === 'string' ? userByUnionid(db, b.unionid) : undefined);
+
+  app.post('/__test/fault', async (c) => {
+    const b = await body(c);
+    if (typeof b.path !== 'string' || b.path === '') return c.json(failBody('缺少参数path'), 400);
+    const count = b.count === undefined ? 1 : Number(b.count);
+    if (!Number.isInteger(count) || count < 1) return c.json(failBody('参数count格式错误'), 400);
+    if (b.status !== undefined && !Number.isInteger(b.status)) return c.json(failBody('参数status格式错误'), 400);
+    if (b.body !== undefined && b.body !== 'notjson') return c.json(failBody('参数body只能是notjson'), 400);
+    const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs);
+    if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return c.json(failBody('参数delayMs格式错误'), 400);
+    control.faults.push({
+      path: b.path,
+      count,
+      status: b.status as number | undefined,
+      content: typeof b.content === 'string' ? b.content : undefined,
+      result: b.result,
+      extra: typeof b.extra === 'object' && b.extra !== null ? (b.extra as Body) : undefined,
+      body: b.body as 'notjson' | undefined,
+      delayMs,
+      drop: b.drop === true,
+    });
+    return c.json(reply(control.faults));
+  });
+
+  app.post('/__test/fault/clear', (c) => {
+    control.faults = [];
+    return c.json(reply([]));
+  });
+
+  app.get('/__test/log', (c) => {
+    const since = Number(c.req.query('since') ?? 0);
+    return c.json(reply(control.log.filter((e) => e.at >= since)));
+  });
+
+  app.post('/__test/log/clear', (c) => {
+    control.log = [];
+    return c.json(reply([]));
+  });
+
+  app.post('/__test/reset', (c) => {
+    control.clear();
+    resetDb(db, deps.now());
+    return c.json(reply({ now: deps.now() }));
+  });
+
+  app.post('/__test/clock', async (c) => {
+    const b = await body(c);
+    const advance = Number(b.advanceMs ?? 0);
+    if (!Number.isFinite(advance)) return c.json(failBody('参数advanceMs格式错误'), 400);
+    control.offsetMs += advance;
+    return c.json(reply({ now: deps.now() }));
+  });
+
+  // a session without the login screen, for journeys that start signed in
+  app.post('/__test/session', async (c) => {
+    const user = userOf(await body(c));
+    if (!user) return c.json(failBody('用户不存在'));
+    return c.json(reply({ unionid: user.unionid, token: startSession(db, user.id, deps.now()) }));
+  });
+
+  app.post('/__test/user', async (c) => {
+    const b = await body(c);
+    const user = userOf(b);
+    if (!user) return c.json(failBody('用户不存在'));
+    const now = deps.now();
+    const fields: Record<string, unknown> = {};
+    for (const name of USER_FIELDS) if (b[name] !== undefined) fields[name] = b[name];
+    db.transaction(() => {
+      updateUser(db, user.id, fields as Partial<UserRow>);
+      for (const [key, lv] of [['fundj', 1], ['fund', 2]] as const) {
+        if (b[key] === undefined) continue;
+        const want = Number(b[key]);
+        let have = activePiles(db, user.id, lv, now);
+        for (; have < want; have++) createPile(db, user.id, lv, now);
+        if (have > want) {
+          db.prepare(
+            'DELETE FROM piles WHERE id IN (SELECT id FROM piles WHERE user_id = ? AND lv = ? ORDER BY id DESC LIMIT ?)',
+          ).run(user.id, lv, have - want);
+        }
+      }
+    })();
+    return c.json(reply(userByUnionid(db, user.unionid)));
+  });
+
+  // the scan-code payments, which the platform would match by their remark
+  app.post('/__test/pay', async (c) => {
+    const user = userOf(await body(c));
+    return c.json(reply({ credited: creditPending(db, deps.now(), user?.id) }));
+  });
+
+  app.post('/__test/race', async (c) => {
+    const b = await body(c);
+    const user = userOf(b);
+    const race = user && currentRace(db, user.id);
+    if (!race) return c.json(failBody('暂无进行中的比赛'));
+    let place: number;
+    try {
+      place = readBody(b, { place: 'int' }).place;
+    } catch (e) {
+      return c.json(failBody((e as Error).message), 400);
+    }
+    db.prepare('UPDATE races SET forced_place = ? WHERE id = ?').run(place, race.id);
+    return c.json(reply({ fgameid: race.id, place }));
+  });
+
+  app.post('/__test/yield', (c) => c.json(reply({ credited: creditYields(db, deps.now()) })));
+}

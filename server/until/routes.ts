@@ -1,0 +1,63 @@
+/** The update server's check and the picture-upload host, both answered on the API port. */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { updateCheck, uploadPicture } from '../../src/core/contract';
+import type { Infer } from '../../src/core/shape';
+import { absolute, envelope, failBody, type App, type Deps } from '../http';
+
+export const MAX_PICTURE = 5 * 1024 * 1024;
+
+const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', type: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', type: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture kind told by the file's first bytes, whatever its name or declared type says. */
+export const pictureKind = (bytes: Buffer) => KINDS.find((k) => k.test(bytes));
+
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+export function untilRoutes(app: App, deps: Deps): void {
+  const dir = join(deps.dataDir, 'uploads');
+
+  app.get(updateCheck.path, (c) => {
+    // nothing newer than the running client; a test-mode fault can answer otherwise
+    const reply: Partial<Infer<typeof updateCheck.result>> = {};
+    return c.json(envelope(0, '已是最新版本', { result: reply }));
+  });
+
+  app.post(uploadPicture.path, async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.json(failBody('上传内容格式错误'), 400);
+    }
+    const file = form.file;
+    if (!(file instanceof File)) return c.json(failBody('缺少图片文件file'), 400);
+    if (file.size > MAX_PICTURE) return c.json(failBody('图片不能超过5MB'), 413);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const kind = pictureKind(bytes);
+    if (!kind) return c.json(failBody('只能上传JPEG、PNG、GIF或WebP图片'), 415);
+    mkdirSync(dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    writeFileSync(join(dir, name), bytes);
+    const reply: Infer<typeof uploadPicture.reply> = { data: 1, url: absolute(deps, `/uploads/${name}`) };
+    return c.json({ ...reply, content: '上传成功' });
+  });
+
+  app.get('/uploads/:name', (c, next) => {
+    const name = c.req.param('name');
+    const file = join(dir, name);
+    if (!UPLOAD_NAME.test(name) || !existsSync(file)) return next();
+    const kind = KINDS.find((k) => name.endsWith(`.${k.ext}`))!;
+    return c.body(readFileSync(file), 200, { 'content-type': kind.type, 'cache-control': 'public, max-age=86400' });
+  });
+}
