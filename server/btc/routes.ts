@@ -16,7 +16,10 @@ export function btcRoutes(app: App, deps: Deps): void {
   });
 
   route(app, deps, '/btc/getmyfgorderlist', { fgameid: 'any?' }, ({ body, ok, fail }) => {
-    if (typeof body.fgameid !== 'string' || body.fgameid === '') return fail('暂无比赛');
+    // a user who never raced has no race to name: no racers yet, so the client's racer poll keeps
+    // going and picks up the race the user joins next
+    if (body.fgameid === undefined || body.fgameid === null || body.fgameid === '') return ok([]);
+    if (typeof body.fgameid !== 'string') return fail('暂无比赛');
     const race = db.prepare('SELECT * FROM races WHERE id = ?').get(body.fgameid) as RaceRow | undefined;
     if (!race) return fail('比赛不存在');
     return ok(racers(race, userById(db, race.user_id), deps.now(), abs));
