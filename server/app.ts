@@ -72,7 +72,10 @@ export function createApp(opts: AppOptions): App {
 
   const tooLarge = bodyLimit({ maxSize: MAX_JSON, onError: (c) => c.json(failBody('请求内容过大'), 413) });
   // the multipart frame adds a little to the picture itself
-  const largePicture = bodyLimit({ maxSize: MAX_PICTURE + 64 * 1024, onError: (c) => c.json(failBody('图片不能超过5MB'), 413) });
+  const largePicture = bodyLimit({
+    maxSize: MAX_PICTURE + 64 * 1024,
+    onError: (c) => c.json(failBody('图片不能超过5MB'), 413),
+  });
   app.use('*', (c, next) => (c.req.path === '/until/upimg' ? largePicture(c, next) : tooLarge(c, next)));
 
   userRoutes(app, deps);

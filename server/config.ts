@@ -31,9 +31,11 @@ export function readDotenv(file: string): Record<string, string> {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Settings {
   const port = Number(env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const host = env.HOST?.trim() || '127.0.0.1';
-  const salt = env.LOGIN_SALT?.trim() || readDotenv(resolve(ROOT, '.env')).VITE_LOGIN_SALT?.trim() || DEMO_SALT;
+  const salt =
+    env.LOGIN_SALT?.trim() || readDotenv(resolve(ROOT, '.env')).VITE_LOGIN_SALT?.trim() || DEMO_SALT;
   return {
     port,
     host,

@@ -15,7 +15,14 @@ const host = s.publicHost;
 const dist = join(dataDir, 'dist');
 if (clientIsStale(dist)) {
   const env: Record<string, string> = {};
-  for (const name of ['VITE_API_HOST', 'VITE_BOOTSTRAP_HOST', 'VITE_FALLBACK_API_HOST', 'VITE_UPDATE_HOST', 'VITE_UPLOAD_HOST']) env[name] = host;
+  for (const name of [
+    'VITE_API_HOST',
+    'VITE_BOOTSTRAP_HOST',
+    'VITE_FALLBACK_API_HOST',
+    'VITE_UPDATE_HOST',
+    'VITE_UPLOAD_HOST',
+  ])
+    env[name] = host;
   if (!buildClient(dist, env)) process.exit(1);
 }
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });

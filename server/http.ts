@@ -41,14 +41,19 @@ export function envelope(data: number, content: string, rest: Body = {}): Body {
 export const failBody = (content: string, data = 0) => envelope(data, content);
 
 /** Absolute link for a path served by this backend. */
-export const absolute = (deps: Deps, url: string) => (url.startsWith('/') ? `http://${deps.publicHost}${url}` : url);
+export const absolute = (deps: Deps, url: string) =>
+  url.startsWith('/') ? `http://${deps.publicHost}${url}` : url;
 
 // ---- body rules ----
 
 type Kind = 'int' | 'num' | 'str' | 'strs' | 'any';
 export type Rule = Kind | `${Kind}?`;
 type KindType = { int: number; num: number; str: string; strs: string[]; any: unknown };
-type RuleType<R> = R extends `${infer K extends Kind}?` ? KindType[K] | undefined : R extends Kind ? KindType[R] : never;
+type RuleType<R> = R extends `${infer K extends Kind}?`
+  ? KindType[K] | undefined
+  : R extends Kind
+    ? KindType[R]
+    : never;
 
 /** Rules for the fields a path's body declares. Handlers take the identity from the headers, not from `unionid`. */
 export type Spec<P extends ApiPath> = { [K in keyof BodyOf<P>]?: Rule };
@@ -69,7 +74,12 @@ function readField(name: string, value: unknown, rule: Rule): unknown {
   switch (kind) {
     case 'num':
     case 'int': {
-      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      const n =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'string' && value.trim() !== ''
+            ? Number(value)
+            : NaN;
       if (!Number.isFinite(n) || (kind === 'int' && !Number.isInteger(n))) throw bad();
       return n;
     }
@@ -104,7 +114,8 @@ async function rawBody(c: Context<Env>, method: string): Promise<Body | string> 
   if (text.trim() === '') return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return '请求内容必须是JSON对象';
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      return '请求内容必须是JSON对象';
     return parsed as Body;
   } catch {
     return '请求内容不是有效的JSON';
@@ -186,7 +197,10 @@ export function route<P extends ApiPath, S extends Spec<P>>(
  * The identity check: headers `unionid` and `token` must match the session issued at sign-in.
  * A mismatch answers -2 (signed out), a frozen account -1.
  */
-export function identify(c: Context<Env>, deps: Deps): { ok: true; user: UserRow } | { ok: false; body: Body } {
+export function identify(
+  c: Context<Env>,
+  deps: Deps,
+): { ok: true; user: UserRow } | { ok: false; body: Body } {
   const unionid = c.req.header('unionid') ?? '';
   const token = c.req.header('token') ?? '';
   const user = unionid && token ? sessionUser(deps.db, unionid, token) : undefined;

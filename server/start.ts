@@ -14,4 +14,6 @@ if (clientIsStale(dist)) {
   }
 }
 await startServer(s, dist);
-console.log(`\nVelqa环保电桩 is running: open http://${s.publicHost}/\n(demo accounts: see README, "Demo backend")`);
+console.log(
+  `\nVelqa环保电桩 is running: open http://${s.publicHost}/\n(demo accounts: see README, "Demo backend")`,
+);

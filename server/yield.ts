@@ -11,6 +11,7 @@ import { dbFile } from './main';
 
 const db = openDb(dbFile(readSettings()));
 const now = Date.now();
-if (process.argv.includes('--pay')) console.log(`Credited ${creditPending(db, now)} pending payment order(s)`);
+if (process.argv.includes('--pay'))
+  console.log(`Credited ${creditPending(db, now)} pending payment order(s)`);
 console.log(`Credited today's yield of ${creditYields(db, now)} pile(s)`);
 db.close();

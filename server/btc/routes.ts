@@ -25,10 +25,16 @@ export function btcRoutes(app: App, deps: Deps): void {
     return ok(racers(race, userById(db, race.user_id), deps.now(), abs));
   });
 
-  route(app, deps, '/btc/dowfgamenorder', { index: 'int', buyDirection: 'int?' }, ({ user, body, done, fail }) => {
-    const race = joinRace(db, user, body.index, deps.now(), deps.random);
-    return typeof race === 'string' ? fail(race) : done('参加成功,开始匹配');
-  });
+  route(
+    app,
+    deps,
+    '/btc/dowfgamenorder',
+    { index: 'int', buyDirection: 'int?' },
+    ({ user, body, done, fail }) => {
+      const race = joinRace(db, user, body.index, deps.now(), deps.random);
+      return typeof race === 'string' ? fail(race) : done('参加成功,开始匹配');
+    },
+  );
 
   route(app, deps, '/btc/getmylist', { page: 'int?' }, ({ user, body, ok }) =>
     ok(
@@ -53,7 +59,9 @@ export function btcRoutes(app: App, deps: Deps): void {
   route(app, deps, '/btc/getone', {}, ({ ok }) => ok(quote(deps.now())));
 
   route(app, deps, '/btc/getmyorder', {}, ({ user, ok, fail }) => {
-    const bet = db.prepare('SELECT * FROM bets WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(user.id) as BetRow | undefined;
+    const bet = db
+      .prepare('SELECT * FROM bets WHERE user_id = ? ORDER BY created_at DESC LIMIT 1')
+      .get(user.id) as BetRow | undefined;
     return bet ? ok(betRecord(bet)) : fail('暂无订单');
   });
 
@@ -64,7 +72,8 @@ export function btcRoutes(app: App, deps: Deps): void {
 
   route(app, deps, '/btc/getorder', { orderid: 'str' }, ({ user, body, ok, fail }) => {
     // settled by the catch-up before this handler when its moment has come
-    const bet = db.prepare('SELECT * FROM bets WHERE id = ? AND user_id = ?').get(body.orderid, user.id) as BetRow | undefined;
+    const bet = db.prepare('SELECT * FROM bets WHERE id = ? AND user_id = ?').get(body.orderid, user.id) as
+      BetRow | undefined;
     return bet ? ok(betRecord(bet)) : fail('订单不存在');
   });
 
@@ -74,7 +83,14 @@ export function btcRoutes(app: App, deps: Deps): void {
         `SELECT u.headimgurl, u.nickname, u.ptnum, b.stake, b.created_at, b.direction
          FROM bets b JOIN users u ON u.id = b.user_id ORDER BY b.created_at DESC LIMIT 20`,
       )
-      .all() as { headimgurl: string; nickname: string; ptnum: number; stake: number; created_at: number; direction: number }[];
+      .all() as {
+      headimgurl: string;
+      nickname: string;
+      ptnum: number;
+      stake: number;
+      created_at: number;
+      direction: number;
+    }[];
     return ok(
       rows.map((r) => ({
         headimgurl: abs(r.headimgurl),

@@ -6,5 +6,7 @@ import { legacyPage } from '../trade/routes';
 type GiftRow = ResultOf<'/chicken/giftlist'>['result'][number];
 
 export function chickenRoutes(app: App, deps: Deps): void {
-  route(app, deps, '/chicken/giftlist', { page: 'int?' }, ({ user, body, ok }) => ok(legacyPage<GiftRow>(deps, 'gift', user.id, body.page)));
+  route(app, deps, '/chicken/giftlist', { page: 'int?' }, ({ user, body, ok }) =>
+    ok(legacyPage<GiftRow>(deps, 'gift', user.id, body.page)),
+  );
 }

@@ -13,7 +13,8 @@ function prepare(db: Db): Db {
   return db;
 }
 
-const hasSchema = (db: Db) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+const hasSchema = (db: Db) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
 
 /** Opens the database file, creating and seeding it when it is new. */
 export function openDb(file: string, now = Date.now()): Db {
@@ -33,7 +34,9 @@ function create(db: Db, now: number) {
 /** Drops every table and writes the schema and the demo data again, on the same connection. */
 export function resetDb(db: Db, now = Date.now()): void {
   db.pragma('foreign_keys = OFF');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as {
     name: string;
   }[];
   db.transaction(() => {

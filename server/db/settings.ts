@@ -31,7 +31,8 @@ interface SettingTypes {
 }
 
 export function getSetting<K extends keyof SettingTypes>(db: Db, key: K): SettingTypes[K] {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   if (!row) throw new Error(`setting ${key} is missing`);
   return JSON.parse(row.value) as SettingTypes[K];
 }

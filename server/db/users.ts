@@ -41,7 +41,8 @@ export interface UserRow {
   created_at: number;
 }
 
-export const userById = (db: Db, id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export const userById = (db: Db, id: string) =>
+  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 export const userByUnionid = (db: Db, unionid: string) =>
   db.prepare('SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined;
 export const userByPtnum = (db: Db, ptnum: number) =>
@@ -61,7 +62,9 @@ export function startSession(db: Db, userId: string, now: number): string {
 
 export function sessionUser(db: Db, unionid: string, token: string): UserRow | undefined {
   return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND users.unionid = ?')
+    .prepare(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND users.unionid = ?',
+    )
     .get(tokenHash(token), unionid) as UserRow | undefined;
 }
 
@@ -159,7 +162,12 @@ export function updateUser(db: Db, id: string, fields: Partial<Omit<UserRow, 'id
 }
 
 export function addIncome(db: Db, userId: string, des: string, money: number, now: number): void {
-  db.prepare('INSERT INTO incomes (user_id, des, money, created_at) VALUES (?, ?, ?, ?)').run(userId, des, money, now);
+  db.prepare('INSERT INTO incomes (user_id, des, money, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    des,
+    money,
+    now,
+  );
 }
 
 export const DAILY_CASHOUTS = 5;

@@ -5,7 +5,12 @@ import { DAY_MS, dayOf, randomDigits, round2 } from '../db/util';
 
 /** Daily yield in coins by pile size. */
 export const DAILY_YIELD: Record<number, number> = { 1: 20, 2: 115, 3: 350, 4: 1000 };
-export const PILE_NAME: Record<number, string> = { 1: 'Telvar小型电桩', 2: 'Telvar中型电桩', 3: 'Telvar大型电桩', 4: 'Telvar巨型电桩' };
+export const PILE_NAME: Record<number, string> = {
+  1: 'Telvar小型电桩',
+  2: 'Telvar中型电桩',
+  3: 'Telvar大型电桩',
+  4: 'Telvar巨型电桩',
+};
 export const RENT_DAYS = 30;
 
 export interface PileRow {
@@ -25,13 +30,16 @@ export function createPile(db: Db, userId: string, lv: number, now: number): Pil
   do cardnum = `DZ${randomDigits(100000, 999999)}`;
   while (db.prepare('SELECT 1 FROM piles WHERE cardnum = ?').get(cardnum));
   const info = db
-    .prepare('INSERT INTO piles (user_id, lv, cardnum, started_at, days, totalmoney, ontime, paid_day) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+    .prepare(
+      'INSERT INTO piles (user_id, lv, cardnum, started_at, days, totalmoney, ontime, paid_day) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+    )
     .run(userId, lv, cardnum, now, RENT_DAYS, now, dayOf(now));
   return db.prepare('SELECT * FROM piles WHERE id = ?').get(info.lastInsertRowid) as PileRow;
 }
 
 /** Days of the rental still to run, counting the current one. */
-export const daysLeft = (p: PileRow, now: number) => Math.max(0, p.days - Math.floor((now - p.started_at) / DAY_MS));
+export const daysLeft = (p: PileRow, now: number) =>
+  Math.max(0, p.days - Math.floor((now - p.started_at) / DAY_MS));
 
 /** Today's yield state as the lists show it: 1 still to come, 2 paid. */
 export const yieldState = (p: PileRow, now: number) => (p.paid_day === dayOf(now) ? 2 : 1);
@@ -57,7 +65,11 @@ export function creditYields(db: Db, now: number): number {
   const run = db.transaction(() => {
     for (const pile of due) {
       const amount = DAILY_YIELD[pile.lv] ?? 0;
-      db.prepare('UPDATE piles SET paid_day = ?, totalmoney = totalmoney + ? WHERE id = ?').run(today, amount, pile.id);
+      db.prepare('UPDATE piles SET paid_day = ?, totalmoney = totalmoney + ? WHERE id = ?').run(
+        today,
+        amount,
+        pile.id,
+      );
       const owner = userById(db, pile.user_id);
       if (!owner) continue;
       credit(db, owner.id, amount, 'totalmoney', `${PILE_NAME[pile.lv]}日收益`, now);
@@ -68,7 +80,9 @@ export function creditYields(db: Db, now: number): number {
       const grand = master?.master_id ? userById(db, master.master_id) : undefined;
       if (grand && grand.level === 1 && pile.lv === 2) {
         const directMedium = db
-          .prepare(`SELECT COUNT(*) AS n FROM piles WHERE lv = 2 AND ${ACTIVE_PILE} AND user_id IN (SELECT id FROM users WHERE master_id = @id)`)
+          .prepare(
+            `SELECT COUNT(*) AS n FROM piles WHERE lv = 2 AND ${ACTIVE_PILE} AND user_id IN (SELECT id FROM users WHERE master_id = @id)`,
+          )
           .get({ id: grand.id, now }) as { n: number };
         const rate = indirectRate(directMedium.n);
         if (rate > 0) credit(db, grand.id, round2(amount * rate), 'mastermoney', '间接中型电桩返利', now);
@@ -79,7 +93,14 @@ export function creditYields(db: Db, now: number): number {
   return due.length;
 }
 
-function credit(db: Db, userId: string, amount: number, total: 'totalmoney' | 'mastermoney', des: string, now: number) {
+function credit(
+  db: Db,
+  userId: string,
+  amount: number,
+  total: 'totalmoney' | 'mastermoney',
+  des: string,
+  now: number,
+) {
   if (amount <= 0) return;
   const u = rollDay(db, userById(db, userId)!, now);
   updateUser(db, userId, {

@@ -90,12 +90,13 @@ export function orderRoutes(app: App, deps: Deps): void {
     imagess: (JSON.parse(o.imagess) as string[]).map(abs),
   });
   const ownOrder = (id: string, userId: string) =>
-    db.prepare('SELECT * FROM task_orders WHERE id = ? AND user_id = ?').get(id, userId) as TaskOrderRow | undefined;
+    db.prepare('SELECT * FROM task_orders WHERE id = ? AND user_id = ?').get(id, userId) as
+      TaskOrderRow | undefined;
 
   route(app, deps, '/order/reqOrderid', { cardid: 'str' }, ({ user, body, ok, fail }) => {
-    const o = db.prepare('SELECT * FROM task_orders WHERE user_id = ? AND task_id = ?').get(user.id, body.cardid) as
-      | TaskOrderRow
-      | undefined;
+    const o = db
+      .prepare('SELECT * FROM task_orders WHERE user_id = ? AND task_id = ?')
+      .get(user.id, body.cardid) as TaskOrderRow | undefined;
     return o ? ok(orderRecord(o)) : fail('暂未接单');
   });
 
@@ -106,10 +107,10 @@ export function orderRoutes(app: App, deps: Deps): void {
 
   route(app, deps, '/order/addorder', { cardid: 'str' }, ({ user, body, done, fail }) => {
     const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(body.cardid) as
-      | { id: string; stoptime: number; money: number; modetype: number }
-      | undefined;
+      { id: string; stoptime: number; money: number; modetype: number } | undefined;
     if (!task || task.stoptime < deps.now()) return fail('任务已停止');
-    if (db.prepare('SELECT 1 FROM task_orders WHERE user_id = ? AND task_id = ?').get(user.id, task.id)) return fail('您已接过该任务');
+    if (db.prepare('SELECT 1 FROM task_orders WHERE user_id = ? AND task_id = ?').get(user.id, task.id))
+      return fail('您已接过该任务');
     db.prepare(
       `INSERT INTO task_orders (id, user_id, task_id, state, money, modetype, imagess, created_at) VALUES (?, ?, ?, 0, ?, ?, '[]', ?)`,
     ).run(newId(), user.id, task.id, task.money, task.modetype, deps.now());
@@ -133,10 +134,9 @@ export function orderRoutes(app: App, deps: Deps): void {
     // links to this backend are kept as paths, so they follow the backend's address
     const own = `http://${deps.publicHost}`;
     const kept = pictures.map((u) => (u.startsWith(own + '/') ? u.slice(own.length) : u));
-    db.prepare("UPDATE task_orders SET state = 1, isreturn = 0, returndes = '', imagess = ? WHERE id = ?").run(
-      JSON.stringify(kept),
-      o.id,
-    );
+    db.prepare(
+      "UPDATE task_orders SET state = 1, isreturn = 0, returndes = '', imagess = ? WHERE id = ?",
+    ).run(JSON.stringify(kept), o.id);
     return done('提交成功');
   });
 }

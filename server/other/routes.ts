@@ -41,7 +41,9 @@ export function otherRoutes(app: App, deps: Deps): void {
     }),
   );
 
-  route(app, deps, '/other/getpaylist', { level: 'str?', type: 'str?' }, ({ ok }) => ok(getSetting(db, 'channels')));
+  route(app, deps, '/other/getpaylist', { level: 'str?', type: 'str?' }, ({ ok }) =>
+    ok(getSetting(db, 'channels')),
+  );
 
   route(app, deps, '/other/getpin1', {}, ({ ok }) => ok({ scope: getSetting(db, 'counters').pin1 }));
   route(app, deps, '/other/getpin3', {}, ({ ok }) => ok({ scope: getSetting(db, 'counters').pin3 }));

@@ -77,7 +77,8 @@ export function placeOrder(db: Db, user: UserRow, q: OrderQuery, now: number): P
   return order;
 }
 
-export const orderById = (db: Db, id: string) => db.prepare('SELECT * FROM pay_orders WHERE id = ?').get(id) as PayOrderRow | undefined;
+export const orderById = (db: Db, id: string) =>
+  db.prepare('SELECT * FROM pay_orders WHERE id = ?').get(id) as PayOrderRow | undefined;
 
 /** Credits a paid order once; answers false when it was already credited or does not exist. */
 export function creditOrder(db: Db, id: string, now: number): boolean {
@@ -104,7 +105,9 @@ export function creditOrder(db: Db, id: string, now: number): boolean {
 export function creditPending(db: Db, now: number, userId?: string): number {
   const pending = (
     userId
-      ? db.prepare('SELECT id FROM pay_orders WHERE state = 0 AND user_id = ? ORDER BY created_at').all(userId)
+      ? db
+          .prepare('SELECT id FROM pay_orders WHERE state = 0 AND user_id = ? ORDER BY created_at')
+          .all(userId)
       : db.prepare('SELECT id FROM pay_orders WHERE state = 0 ORDER BY created_at').all()
   ) as { id: string }[];
   return db.transaction(() => pending.filter((o) => creditOrder(db, o.id, now)).length)();

@@ -40,12 +40,18 @@ export function payRoutes(app: App, deps: Deps): void {
   });
 
   const orderPage = (c: Context<Env>, order: PayOrderRow | undefined, paidNow = false) => {
-    if (!order) return c.html(page('订单不存在', '<h1>订单不存在</h1><p class="muted">请返回App重新下单。</p>'), 404);
+    if (!order)
+      return c.html(page('订单不存在', '<h1>订单不存在</h1><p class="muted">请返回App重新下单。</p>'), 404);
     const head = `<h1>Velqa收银台（演示）</h1><div class="card"><div class="muted">${esc(PRODUCT[order.kind](order))}</div>
 <div class="amount">￥${esc(order.money.toFixed(2))}</div><div class="muted">订单号 ${esc(order.id)}</div></div>`;
     if (order.state !== 0) {
       const note = paidNow ? '支付成功' : '该订单已支付';
-      return c.html(page(note, `${head}<p class="ok">${note}</p><p class="muted">请返回App查看，电桩和收益以App显示为准。</p>`));
+      return c.html(
+        page(
+          note,
+          `${head}<p class="ok">${note}</p><p class="muted">请返回App查看，电桩和收益以App显示为准。</p>`,
+        ),
+      );
     }
     return c.html(
       page(

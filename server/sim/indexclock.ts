@@ -26,7 +26,7 @@ const WAVES: [number, number, number][] = [
 export function indexAt(second: number): number {
   let v = 1.5;
   for (const [amp, period, phase] of WAVES) v += amp * Math.sin((2 * Math.PI * second) / period + phase);
-  v += ((hash32(second) / 4294967296) - 0.5) * 0.002;
+  v += (hash32(second) / 4294967296 - 0.5) * 0.002;
   return Math.round(v * 100000) / 100000;
 }
 
@@ -63,7 +63,8 @@ export function betRecord(b: BetRow): BetRecord {
   };
 }
 
-export const wins = (direction: number, bought: number, will: number) => (direction === 1 ? will >= bought : will < bought);
+export const wins = (direction: number, bought: number, will: number) =>
+  direction === 1 ? will >= bought : will < bought;
 
 export function placeBet(
   db: Db,
@@ -76,7 +77,8 @@ export function placeBet(
   const stake = BET_STAKES[position];
   if (stake === undefined) return '请选择正确的数量';
   if (direction !== 1 && direction !== 2) return '请选择买涨或买跌';
-  if (db.prepare('SELECT 1 FROM bets WHERE user_id = ? AND state < 2').get(user.id)) return '您有未结算的订单，请等待结算';
+  if (db.prepare('SELECT 1 FROM bets WHERE user_id = ? AND state < 2').get(user.id))
+    return '您有未结算的订单，请等待结算';
   if (user.money < stake) return '余额不足';
   const s = secondOf(nowMs);
   const bet: BetRow = {
@@ -101,11 +103,17 @@ export function placeBet(
 
 /** Settles the user's bets whose moment has come: the index at `buytime` decides, a win pays 1.75 times the stake. */
 export function settleBets(db: Db, userId: string, nowMs: number): void {
-  const due = db.prepare('SELECT * FROM bets WHERE user_id = ? AND state < 2 AND buytime <= ?').all(userId, secondOf(nowMs)) as BetRow[];
+  const due = db
+    .prepare('SELECT * FROM bets WHERE user_id = ? AND state < 2 AND buytime <= ?')
+    .all(userId, secondOf(nowMs)) as BetRow[];
   for (const bet of due) {
     const will = indexAt(bet.buytime);
     const won = wins(bet.direction, bet.now, will);
-    db.prepare('UPDATE bets SET state = 2, will = ?, result = ? WHERE id = ?').run(will, won ? 1 : -1, bet.id);
+    db.prepare('UPDATE bets SET state = 2, will = ?, result = ? WHERE id = ?').run(
+      will,
+      won ? 1 : -1,
+      bet.id,
+    );
     if (won) {
       const u = userById(db, userId)!;
       updateUser(db, userId, { money: round2(u.money + bet.stake * BET_PAYOUT) });

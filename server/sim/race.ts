@@ -77,21 +77,36 @@ export function raceRecord(race: RaceRow, now: number): RaceRecord {
 /** Racers shown on the tracks: the user and the bots that have arrived (one a second while matching). */
 export function racers(race: RaceRow, user: UserRow | undefined, now: number, abs: (url: string) => string) {
   const places = placesAt(race, lapAt(race, now));
-  const arrived = stateAt(race, now) === 1 ? Math.min(RACERS - 1, 1 + Math.floor((now - race.started_at) / 1000)) : RACERS - 1;
-  const rows = [{ fgamelv: places[0], ptnum: user?.ptnum ?? '', headimgurl: user ? abs(user.headimgurl) : '' }];
+  const arrived =
+    stateAt(race, now) === 1
+      ? Math.min(RACERS - 1, 1 + Math.floor((now - race.started_at) / 1000))
+      : RACERS - 1;
+  const rows = [
+    { fgamelv: places[0], ptnum: user?.ptnum ?? '', headimgurl: user ? abs(user.headimgurl) : '' },
+  ];
   for (let k = 1; k <= arrived; k++) {
     const h = hash32(race.seed + k * 7919);
-    rows.push({ fgamelv: places[k], ptnum: 10000 + (h % 990000), headimgurl: abs(`/media/avatar/${(h % 6) + 1}.svg`) });
+    rows.push({
+      fgamelv: places[k],
+      ptnum: 10000 + (h % 990000),
+      headimgurl: abs(`/media/avatar/${(h % 6) + 1}.svg`),
+    });
   }
   return rows;
 }
 
 export const currentRace = (db: Db, userId: string) =>
-  db.prepare('SELECT * FROM races WHERE user_id = ? AND settled = 0 ORDER BY started_at DESC LIMIT 1').get(userId) as
-    | RaceRow
-    | undefined;
+  db
+    .prepare('SELECT * FROM races WHERE user_id = ? AND settled = 0 ORDER BY started_at DESC LIMIT 1')
+    .get(userId) as RaceRow | undefined;
 
-export function joinRace(db: Db, user: UserRow, room: number, now: number, random: () => number): RaceRow | string {
+export function joinRace(
+  db: Db,
+  user: UserRow,
+  room: number,
+  now: number,
+  random: () => number,
+): RaceRow | string {
   const stake = RACE_ROOMS[room];
   if (stake === undefined) return '请选择正确的场次';
   if (currentRace(db, user.id)) return '您已在比赛中，请等待比赛结束';
@@ -121,14 +136,9 @@ export function settleRaces(db: Db, userId: string, now: number): void {
     const place = finalPlace(race);
     const won = place !== RACERS;
     db.prepare('UPDATE races SET settled = 1 WHERE id = ?').run(race.id);
-    db.prepare('INSERT INTO race_results (user_id, race_id, money, fgamelv, result, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      race.id,
-      race.stake,
-      place,
-      won ? 1 : -1,
-      race.started_at + RACE_MS,
-    );
+    db.prepare(
+      'INSERT INTO race_results (user_id, race_id, money, fgamelv, result, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, race.id, race.stake, place, won ? 1 : -1, race.started_at + RACE_MS);
     if (won) {
       const u = userById(db, userId)!;
       updateUser(db, userId, { money: round2(u.money + race.stake * RACE_PAYOUT) });

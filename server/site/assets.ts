@@ -52,7 +52,9 @@ const CODES: Record<string, string> = {
 export function assetRoutes(app: App, deps: Deps): void {
   const codes = new Map<string, Buffer>();
   const svgReply = (body: string) =>
-    new Response(body, { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } });
+    new Response(body, {
+      headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' },
+    });
   const numbered = (name: string, max: number) => {
     const m = /^(\d+)\.svg$/.exec(name);
     const n = m ? Number(m[1]) : 0;
@@ -84,13 +86,18 @@ export function assetRoutes(app: App, deps: Deps): void {
       png = await QRCode.toBuffer(text, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' });
       codes.set(text, png);
     }
-    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
+    return c.body(new Uint8Array(png), 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+    });
   });
 
   // the invitation link: http://{shareurl}?masterid={identity}
   app.get('/invite', (c) => {
     const inviter = userByUnionid(deps.db, c.req.query('masterid') ?? '');
-    const who = inviter ? `<p>好友 <b>${esc(inviter.nickname)}</b>（ID ${esc(inviter.ptnum)}）邀请你加入。</p>` : '<p>好友邀请你加入。</p>';
+    const who = inviter
+      ? `<p>好友 <b>${esc(inviter.nickname)}</b>（ID ${esc(inviter.ptnum)}）邀请你加入。</p>`
+      : '<p>好友邀请你加入。</p>';
     return c.html(
       page(
         'Velqa环保电桩 邀请',

@@ -84,9 +84,30 @@ export class TestControl {
 
 /** Fields a test may set on a user; `fundj` and `fund` become that many active small and medium piles. */
 const USER_FIELDS = [
-  'money', 'tslb', 'level', 'todaymoney', 'totalmoney', 'mastermoney', 'cashallmoney', 'cashnum',
-  'monkeycard', 'monkeyzu', 'monkeybuynum', 'monkeycardsellnum', 'pintimend', 'frozen',
-  'alipay', 'realname', 'accno', 'accname', 'bankname', 'weichat', 'qq', 'cardname', 'nickname', 'headimgurl',
+  'money',
+  'tslb',
+  'level',
+  'todaymoney',
+  'totalmoney',
+  'mastermoney',
+  'cashallmoney',
+  'cashnum',
+  'monkeycard',
+  'monkeyzu',
+  'monkeybuynum',
+  'monkeycardsellnum',
+  'pintimend',
+  'frozen',
+  'alipay',
+  'realname',
+  'accno',
+  'accname',
+  'bankname',
+  'weichat',
+  'qq',
+  'cardname',
+  'nickname',
+  'headimgurl',
 ] as const;
 
 export function testRoutes(app: App, deps: Deps, control: TestControl): void {
@@ -96,17 +117,20 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     const v = await c.req.json().catch(() => null);
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Body) : {};
   };
-  const userOf = (b: Body): UserRow | undefined => (typeof b.unionid === 'string' ? userByUnionid(db, b.unionid) : undefined);
+  const userOf = (b: Body): UserRow | undefined =>
+    typeof b.unionid === 'string' ? userByUnionid(db, b.unionid) : undefined;
 
   app.post('/__test/fault', async (c) => {
     const b = await body(c);
     if (typeof b.path !== 'string' || b.path === '') return c.json(failBody('缺少参数path'), 400);
     const count = b.count === undefined ? 1 : Number(b.count);
     if (!Number.isInteger(count) || count < 1) return c.json(failBody('参数count格式错误'), 400);
-    if (b.status !== undefined && !Number.isInteger(b.status)) return c.json(failBody('参数status格式错误'), 400);
+    if (b.status !== undefined && !Number.isInteger(b.status))
+      return c.json(failBody('参数status格式错误'), 400);
     if (b.body !== undefined && b.body !== 'notjson') return c.json(failBody('参数body只能是notjson'), 400);
     const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs);
-    if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return c.json(failBody('参数delayMs格式错误'), 400);
+    if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000))
+      return c.json(failBody('参数delayMs格式错误'), 400);
     control.faults.push({
       path: b.path,
       count,
@@ -166,7 +190,10 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     for (const name of USER_FIELDS) if (b[name] !== undefined) fields[name] = b[name];
     db.transaction(() => {
       updateUser(db, user.id, fields as Partial<UserRow>);
-      for (const [key, lv] of [['fundj', 1], ['fund', 2]] as const) {
+      for (const [key, lv] of [
+        ['fundj', 1],
+        ['fund', 2],
+      ] as const) {
         if (b[key] === undefined) continue;
         const want = Number(b[key]);
         let have = activePiles(db, user.id, lv, now);

@@ -43,7 +43,17 @@ export function tradeRoutes(app: App, deps: Deps): void {
     db.prepare(
       `INSERT INTO cash_orders (user_id, type, money, realname, alipay, accname, accno, bankname, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(user.id, toBank ? 1 : 0, amount, user.realname, user.alipay, user.accname, user.accno, user.bankname, deps.now());
+    ).run(
+      user.id,
+      toBank ? 1 : 0,
+      amount,
+      user.realname,
+      user.alipay,
+      user.accname,
+      user.accno,
+      user.bankname,
+      deps.now(),
+    );
     updateUser(db, user.id, {
       money: round2(user.money - amount),
       cashallmoney: round2(user.cashallmoney + amount),
@@ -95,7 +105,11 @@ export function tradeRoutes(app: App, deps: Deps): void {
         'SELECT * FROM incomes WHERE user_id = @id ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset',
         { id: user.id },
         body.page,
-        (r: { des: string; created_at: number; money: number }) => ({ des: r.des, create_at: r.created_at, money: r.money }),
+        (r: { des: string; created_at: number; money: number }) => ({
+          des: r.des,
+          create_at: r.created_at,
+          money: r.money,
+        }),
       ),
     ),
   );

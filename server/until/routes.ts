@@ -10,12 +10,21 @@ export const MAX_PICTURE = 5 * 1024 * 1024;
 
 const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', type: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'gif', type: 'image/gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'gif',
+    type: 'image/gif',
+    test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  },
   {
     ext: 'webp',
     type: 'image/webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -58,6 +67,9 @@ export function untilRoutes(app: App, deps: Deps): void {
     const file = join(dir, name);
     if (!UPLOAD_NAME.test(name) || !existsSync(file)) return next();
     const kind = KINDS.find((k) => name.endsWith(`.${k.ext}`))!;
-    return c.body(readFileSync(file), 200, { 'content-type': kind.type, 'cache-control': 'public, max-age=86400' });
+    return c.body(readFileSync(file), 200, {
+      'content-type': kind.type,
+      'cache-control': 'public, max-age=86400',
+    });
   });
 }

@@ -1,14 +1,6 @@
 /** The /user family: sign-in, the user record, exchanges and claims, accounts, team, transfers, merchants. */
 import { absolute, openRoute, pagedRows, route, type App, type Deps } from '../http';
-import {
-  activePiles,
-  addIncome,
-  teamOf,
-  updateUser,
-  userById,
-  userRecord,
-  type UserRow,
-} from '../db/users';
+import { activePiles, addIncome, teamOf, updateUser, userById, userRecord, type UserRow } from '../db/users';
 import { round2 } from '../db/util';
 import { createPile, PILE_NAME } from '../order/piles';
 import { hashPassword, verifyPassword } from './password';
@@ -31,10 +23,16 @@ export function userRoutes(app: App, deps: Deps): void {
   const abs = (url: string) => absolute(deps, url);
   const record = (u: UserRow) => userRecord(db, u, deps.now(), abs);
 
-  openRoute(app, deps, '/user/isuser', { unionid: 'str', openid: 'str', sign: 'str' }, ({ body, ok, fail }) => {
-    const r = signIn(db, deps.salt, deps.now(), body.unionid, body.openid, body.sign);
-    return r.ok ? ok({ unionid: r.unionid, token: r.token }, {}, '登录成功') : fail(r.content, r.data);
-  });
+  openRoute(
+    app,
+    deps,
+    '/user/isuser',
+    { unionid: 'str', openid: 'str', sign: 'str' },
+    ({ body, ok, fail }) => {
+      const r = signIn(db, deps.salt, deps.now(), body.unionid, body.openid, body.sign);
+      return r.ok ? ok({ unionid: r.unionid, token: r.token }, {}, '登录成功') : fail(r.content, r.data);
+    },
+  );
 
   route(app, deps, '/user/getuseinfo', {}, ({ user, ok }) => ok(record(user)));
 
@@ -61,7 +59,8 @@ export function userRoutes(app: App, deps: Deps): void {
       const claimed = size === 'small' ? user.monkeycardsellnum : user.pintimend;
       const friends = size === 'small' ? team.fundlvj1 : team.fundlv1;
       if (claimed > 0) return fail('奖励已领取');
-      if (friends <= 0) return fail(`暂未达到领取条件，需推广1名好友租用${size === 'small' ? '小型' : '中型'}电桩`);
+      if (friends <= 0)
+        return fail(`暂未达到领取条件，需推广1名好友租用${size === 'small' ? '小型' : '中型'}电桩`);
       const amount = REWARD[size];
       updateUser(db, user.id, {
         money: round2(user.money + amount),
@@ -75,27 +74,39 @@ export function userRoutes(app: App, deps: Deps): void {
   claim('/user/giftgets', 'small');
   claim('/user/giftgets2', 'medium');
 
-  route(app, deps, '/user/addphone', { alipay: 'str', realname: 'str', id: 'str?' }, ({ user, body, done, fail }) => {
-    if (body.id !== undefined && body.id !== '' && body.id !== user.id) return fail('账户信息不匹配');
-    const alipay = body.alipay.trim();
-    const realname = body.realname.trim();
-    if (!alipay || !realname) return fail('信息不全');
-    if (alipay.length > 100 || realname.length > 50) return fail('信息过长');
-    updateUser(db, user.id, { alipay, realname });
-    return done('设置成功');
-  });
+  route(
+    app,
+    deps,
+    '/user/addphone',
+    { alipay: 'str', realname: 'str', id: 'str?' },
+    ({ user, body, done, fail }) => {
+      if (body.id !== undefined && body.id !== '' && body.id !== user.id) return fail('账户信息不匹配');
+      const alipay = body.alipay.trim();
+      const realname = body.realname.trim();
+      if (!alipay || !realname) return fail('信息不全');
+      if (alipay.length > 100 || realname.length > 50) return fail('信息过长');
+      updateUser(db, user.id, { alipay, realname });
+      return done('设置成功');
+    },
+  );
 
-  route(app, deps, '/user/addyl', { accno: 'str', accname: 'str', bankname: 'str', id: 'str?' }, ({ user, body, done, fail }) => {
-    if (body.id !== undefined && body.id !== '' && body.id !== user.id) return fail('账户信息不匹配');
-    const accno = body.accno.replace(/\s+/g, '');
-    const accname = body.accname.trim();
-    const bankname = body.bankname.trim();
-    if (!accno || !accname || !bankname) return fail('信息不全');
-    if (!/^\d{5,30}$/.test(accno)) return fail('银行卡号只能是数字');
-    if (accname.length > 50 || bankname.length > 50) return fail('信息过长');
-    updateUser(db, user.id, { accno, accname, bankname });
-    return done('设置成功');
-  });
+  route(
+    app,
+    deps,
+    '/user/addyl',
+    { accno: 'str', accname: 'str', bankname: 'str', id: 'str?' },
+    ({ user, body, done, fail }) => {
+      if (body.id !== undefined && body.id !== '' && body.id !== user.id) return fail('账户信息不匹配');
+      const accno = body.accno.replace(/\s+/g, '');
+      const accname = body.accname.trim();
+      const bankname = body.bankname.trim();
+      if (!accno || !accname || !bankname) return fail('信息不全');
+      if (!/^\d{5,30}$/.test(accno)) return fail('银行卡号只能是数字');
+      if (accname.length > 50 || bankname.length > 50) return fail('信息过长');
+      updateUser(db, user.id, { accno, accname, bankname });
+      return done('设置成功');
+    },
+  );
 
   route(app, deps, '/user/setpass', { pass: 'str', pass2: 'str' }, ({ user, body, done, fail }) => {
     if (body.pass !== body.pass2) return fail('两次输入不一致');
@@ -149,26 +160,32 @@ export function userRoutes(app: App, deps: Deps): void {
   );
 
   // flash-card trade (older product line): find a user, hand over a card or a set
-  route(app, deps, '/user/getthreemans', { ptnum: 'str?', tabindex: 'int?', page: 'int?' }, ({ user, body, ok }) => {
-    const filter = ptnumFilter(body.ptnum);
-    if (filter === null) return ok({ total: 0, result: [] });
-    const page = pagedRows(
-      db,
-      'SELECT COUNT(*) AS n FROM users WHERE ptnum = @ptnum AND id <> @id',
-      'SELECT * FROM users WHERE ptnum = @ptnum AND id <> @id LIMIT @limit OFFSET @offset',
-      { ptnum: filter, id: user.id },
-      body.page,
-      (u: UserRow) => ({
-        _id: u.id,
-        headimgurl: abs(u.headimgurl),
-        nickname: u.nickname,
-        ptnum: u.ptnum,
-        fundj: u.monkeycard,
-        fund: u.monkeyzu,
-      }),
-    );
-    return ok(page);
-  });
+  route(
+    app,
+    deps,
+    '/user/getthreemans',
+    { ptnum: 'str?', tabindex: 'int?', page: 'int?' },
+    ({ user, body, ok }) => {
+      const filter = ptnumFilter(body.ptnum);
+      if (filter === null) return ok({ total: 0, result: [] });
+      const page = pagedRows(
+        db,
+        'SELECT COUNT(*) AS n FROM users WHERE ptnum = @ptnum AND id <> @id',
+        'SELECT * FROM users WHERE ptnum = @ptnum AND id <> @id LIMIT @limit OFFSET @offset',
+        { ptnum: filter, id: user.id },
+        body.page,
+        (u: UserRow) => ({
+          _id: u.id,
+          headimgurl: abs(u.headimgurl),
+          nickname: u.nickname,
+          ptnum: u.ptnum,
+          fundj: u.monkeycard,
+          fund: u.monkeyzu,
+        }),
+      );
+      return ok(page);
+    },
+  );
 
   route(app, deps, '/user/addmyorder2', { id: 'str', lv: 'int' }, ({ user, body, done, fail }) => {
     if (body.lv !== 1 && body.lv !== 2) return fail('闪卡类型错误');
@@ -201,7 +218,15 @@ export function userRoutes(app: App, deps: Deps): void {
        WHERE ${side} = @id ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
       { id: user.id },
       body.page,
-      (l: { r_ptnum: number; r_nick: string; g_ptnum: number; g_nick: string; state: number; created_at: number; lv: number }) => ({
+      (l: {
+        r_ptnum: number;
+        r_nick: string;
+        g_ptnum: number;
+        g_nick: string;
+        state: number;
+        created_at: number;
+        lv: number;
+      }) => ({
         ptnum: l.r_ptnum,
         nickname: l.r_nick,
         uptnum: l.g_ptnum,
@@ -261,32 +286,43 @@ export function userRoutes(app: App, deps: Deps): void {
       'SELECT * FROM users WHERE ptnum = @ptnum LIMIT @limit OFFSET @offset',
       { ptnum: filter },
       body.page,
-      (u: UserRow) => ({ _id: u.id, headimgurl: abs(u.headimgurl), nickname: u.nickname, ptnum: u.ptnum, level: u.level, money: u.money }),
+      (u: UserRow) => ({
+        _id: u.id,
+        headimgurl: abs(u.headimgurl),
+        nickname: u.nickname,
+        ptnum: u.ptnum,
+        level: u.level,
+        money: u.money,
+      }),
     );
     return ok(page);
   });
 
-  route(app, deps, '/user/addicon', { id: 'str', tslb: 'num', pass: 'str?' }, ({ user, body, done, fail }) => {
-    const amount = round2(body.tslb);
-    if (amount < TRANSFER_MIN) return fail(`${TRANSFER_MIN}枚环保币起转`);
-    if (amount > TRANSFER_MAX) return fail(`环保币单次最高${TRANSFER_MAX}枚`);
-    const to = userById(db, body.id);
-    if (!to) return fail('用户不存在');
-    if (to.id === user.id) return fail('不能交易给自己');
-    if (user.tslb < 1) return fail('每次交易需要1张交易卷');
-    if (user.money < amount) return fail('环保币数量不足');
-    // the client has no field for the trade password and sends it empty; a given one must match
-    if (body.pass && user.trade_pass_hash && !verifyPassword(body.pass, user.trade_pass_hash)) return fail('交易密码错误');
-    updateUser(db, user.id, { money: round2(user.money - amount), tslb: user.tslb - 1 });
-    updateUser(db, to.id, { money: round2(to.money + amount) });
-    db.prepare("INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at) VALUES ('coin', ?, ?, ?, 1, ?)").run(
-      user.id,
-      to.id,
-      amount,
-      deps.now(),
-    );
-    return done(`已向ID${to.ptnum}转出${amount}环保币`);
-  });
+  route(
+    app,
+    deps,
+    '/user/addicon',
+    { id: 'str', tslb: 'num', pass: 'str?' },
+    ({ user, body, done, fail }) => {
+      const amount = round2(body.tslb);
+      if (amount < TRANSFER_MIN) return fail(`${TRANSFER_MIN}枚环保币起转`);
+      if (amount > TRANSFER_MAX) return fail(`环保币单次最高${TRANSFER_MAX}枚`);
+      const to = userById(db, body.id);
+      if (!to) return fail('用户不存在');
+      if (to.id === user.id) return fail('不能交易给自己');
+      if (user.tslb < 1) return fail('每次交易需要1张交易卷');
+      if (user.money < amount) return fail('环保币数量不足');
+      // the client has no field for the trade password and sends it empty; a given one must match
+      if (body.pass && user.trade_pass_hash && !verifyPassword(body.pass, user.trade_pass_hash))
+        return fail('交易密码错误');
+      updateUser(db, user.id, { money: round2(user.money - amount), tslb: user.tslb - 1 });
+      updateUser(db, to.id, { money: round2(to.money + amount) });
+      db.prepare(
+        "INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at) VALUES ('coin', ?, ?, ?, 1, ?)",
+      ).run(user.id, to.id, amount, deps.now());
+      return done(`已向ID${to.ptnum}转出${amount}环保币`);
+    },
+  );
 
   const transferList = (kind: 'coin' | 'money', index: number, userId: string, page: number | undefined) => {
     const side = index === 1 ? 't.from_id' : 't.to_id';
@@ -298,7 +334,15 @@ export function userRoutes(app: App, deps: Deps): void {
        WHERE t.kind = @kind AND ${side} = @id ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
       { kind, id: userId },
       page,
-      (t: { r_ptnum: number; r_nick: string; s_ptnum: number; s_nick: string; amount: number; state: number; created_at: number }) => ({
+      (t: {
+        r_ptnum: number;
+        r_nick: string;
+        s_ptnum: number;
+        s_nick: string;
+        amount: number;
+        state: number;
+        created_at: number;
+      }) => ({
         uptnum: t.r_ptnum,
         unickname: t.r_nick,
         ptnum: t.s_ptnum,
@@ -337,7 +381,8 @@ export function userRoutes(app: App, deps: Deps): void {
       code: 'any?',
     },
     ({ user, body, done, fail }) => {
-      if (body.weichat.length > 200 || body.qq.length > 200 || body.cardname.length > 500) return fail('内容过长');
+      if (body.weichat.length > 200 || body.qq.length > 200 || body.cardname.length > 500)
+        return fail('内容过长');
       const passthrough = JSON.stringify({
         reply_count: body.reply_count,
         topic_count: body.topic_count,
@@ -346,14 +391,21 @@ export function userRoutes(app: App, deps: Deps): void {
         moneyf: body.moneyf,
       });
       if (passthrough.length > 2000) return fail('内容过长');
-      updateUser(db, user.id, { weichat: body.weichat.trim(), qq: body.qq.trim(), cardname: body.cardname.trim(), passthrough });
+      updateUser(db, user.id, {
+        weichat: body.weichat.trim(),
+        qq: body.qq.trim(),
+        cardname: body.cardname.trim(),
+        passthrough,
+      });
       return done('设置成功');
     },
   );
 
   route(app, deps, '/user/rechargetop20', {}, ({ ok }) => {
     const rows = db
-      .prepare('SELECT headimgurl, nickname, level FROM users WHERE level >= 1 ORDER BY level DESC, money DESC LIMIT 20')
+      .prepare(
+        'SELECT headimgurl, nickname, level FROM users WHERE level >= 1 ORDER BY level DESC, money DESC LIMIT 20',
+      )
       .all() as { headimgurl: string; nickname: string; level: number }[];
     return ok(undefined, { list: rows.map((r) => ({ ...r, headimgurl: abs(r.headimgurl) })) });
   });

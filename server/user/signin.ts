@@ -51,18 +51,28 @@ export function createUser(db: Db, unionid: string, password: string, now: numbe
   return userByUnionid(db, unionid)!;
 }
 
-export type SignIn = { ok: true; unionid: string; token: string } | { ok: false; data: number; content: string };
+export type SignIn =
+  { ok: true; unionid: string; token: string } | { ok: false; data: number; content: string };
 
-export function signIn(db: Db, salt: string, now: number, unionid: string, password: string, sign: string): SignIn {
+export function signIn(
+  db: Db,
+  salt: string,
+  now: number,
+  unionid: string,
+  password: string,
+  sign: string,
+): SignIn {
   if (!IDENTITY.test(unionid)) return { ok: false, data: 0, content: '登录身份无效' };
   if (password.length === 0 || password.length > 128) return { ok: false, data: 0, content: '密码错误' };
   if (!signMatches(sign, unionid, password, salt)) return { ok: false, data: 0, content: '签名错误' };
   let user = userByUnionid(db, unionid);
   if (!user) {
-    if (!strongEnough(password)) return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
+    if (!strongEnough(password))
+      return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
     user = createUser(db, unionid, password, now);
   } else if (!user.pass_hash) {
-    if (!strongEnough(password)) return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
+    if (!strongEnough(password))
+      return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
     db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
   } else if (!verifyPassword(password, user.pass_hash)) {
     return { ok: false, data: 0, content: '密码错误' };

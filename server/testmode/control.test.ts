@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { harness } from '../test-harness';
+
+describe('test mode', () => {
+  it('is not mounted outside test mode', async () => {
+    const h = harness();
+    expect(await h.post('/__test/fault', { path: '/user/getuseinfo', status: -3 })).toEqual({
+      data: 0,
+      content: '接口不存在',
+    });
+  });
+
+  it('spoils the next N replies of a path with a status, then answers normally', async () => {
+    const h = harness({ testMode: true });
+    const a = h.user('demo-a');
+    expect((await h.post('/__test/fault', { path: '/user/getuseinfo', count: 2, status: -3 })).data).toBe(1);
+    expect(await a.post('/user/getuseinfo')).toEqual({ data: -3, content: '平台维护中' });
+    expect((await a.post('/user/getuseinfo')).data).toBe(-3);
+    expect((await a.post('/user/getuseinfo')).data).toBe(1);
+  });
+
+  it('can answer a body that is not JSON, a made-up reply, or after a delay', async () => {
+    const h = harness({ testMode: true });
+    await h.post('/__test/fault', { path: '/other/getoption', body: 'notjson' });
+    const res = await h.app.request('/other/getoption');
+    expect(() => JSON.parse('x' + '')).toThrow();
+    await expect(res.clone().json()).rejects.toThrow();
+
+    await h.post('/__test/fault', {
+      path: '/until/update',
+      status: 1,
+      result: { wgtUrl: 'http://demo.test/pkg.wgt' },
+    });
+    expect(await h.get('/until/update')).toEqual({
+      data: 1,
+      content: '',
+      result: { wgtUrl: 'http://demo.test/pkg.wgt' },
+    });
+
+    await h.post('/__test/fault', { path: '/other/getoption', delayMs: 50 });
+    const t = Date.now();
+    expect((await h.get('/other/getoption')).data).toBe(1);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(45);
+  });
+
+  it('logs the paths asked, with their times', async () => {
+    const h = harness({ testMode: true });
+    const a = h.user('demo-a');
+    await a.get('/btc/getone');
+    h.advance(5000);
+    await a.post('/btc/getlist');
+    const log = (await h.get('/__test/log', { since: h.clock.now })).result as { path: string; at: number }[];
+    expect(log).toEqual([{ path: '/btc/getlist', method: 'POST', at: h.clock.now }]);
+  });
+
+  it('sets user fields, piles included, and resets everything', async () => {
+    const h = harness({ testMode: true });
+    const d = h.user('demo-d');
+    await h.post('/__test/user', { unionid: 'demo-d', money: 865, fund: 1, tslb: 3 });
+    expect(await d.record()).toMatchObject({ money: 865, fund: 1, fundj: 0, tslb: 3 });
+    await h.post('/__test/reset');
+    expect((await d.post('/user/getuseinfo')).data).toBe(-2);
+    const session = (await h.post('/__test/session', { unionid: 'demo-d' })).result as {
+      unionid: string;
+      token: string;
+    };
+    expect((await h.post('/user/getuseinfo', {}, session)).result).toMatchObject({ money: 189, fund: 0 });
+  });
+
+  it('moves the clock', async () => {
+    const h = harness({ testMode: true });
+    const a = h.user('demo-a');
+    const before = ((await a.get('/btc/getone')).result as { datanum: number }).datanum;
+    await h.post('/__test/clock', { advanceMs: 30_000 });
+    expect(((await a.get('/btc/getone')).result as { datanum: number }).datanum).toBe(before + 30);
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { harness, HOST } from '../test-harness';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function upload(h: ReturnType<typeof harness>, bytes: Buffer, name = 'shot.png', field = 'file') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)]), name);
+  return h.app.request('/until/upimg', { method: 'POST', body: form });
+}
+
+describe('picture upload', () => {
+  it('stores a picture under a random name and serves it back', async () => {
+    const h = harness();
+    const res = await upload(h, PNG);
+    const reply = (await res.json()) as { data: number; url: string };
+    expect(reply.data).toBe(1);
+    const url = new URL(reply.url);
+    expect(url.host).toBe(HOST);
+    expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(readFileSync(join(h.dataDir, 'uploads', url.pathname.split('/').pop()!))).toEqual(PNG);
+    const back = await h.app.request(url.pathname);
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    [
+      'a text file named .png',
+      Buffer.from('<script>alert(1)</script>'),
+      'file',
+      '只能上传JPEG、PNG、GIF或WebP图片',
+    ],
+    ['no "file" part', PNG, 'picture', '缺少图片文件file'],
+    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'file', '图片不能超过5MB'],
+  ])('refuses %s', async (_name, bytes, field, content) => {
+    const h = harness();
+    const res = await upload(h, bytes, 'shot.png', field);
+    expect(await res.json()).toEqual({ data: 0, content });
+  });
+
+  it('serves nothing outside the upload folder', async () => {
+    const h = harness();
+    expect((await h.app.request('/uploads/..%2F..%2Fetc%2Fpasswd')).status).toBe(404);
+  });
+});
+
+describe('update check', () => {
+  it('has nothing newer', async () => {
+    const h = harness();
+    expect((await h.get('/until/update', { version: '1.0.4', name: 'Velqa环保电桩' })).data).toBe(0);
+  });
+});

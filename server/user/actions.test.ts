@@ -1,0 +1,235 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { userByUnionid } from '../db/users';
+import { verifyPassword } from './password';
+import { harness } from '../test-harness';
+
+type Page = { total: number; result: Record<string, unknown>[] };
+
+describe('exchange of coins for a pile', () => {
+  it('takes 190 coins for a small pile and lists it among the holdings', async () => {
+    const h = harness();
+    const u = h.user('demo-d');
+    h.db.prepare("UPDATE users SET money = 200 WHERE unionid = 'demo-d'").run();
+    expect(await u.post('/user/addmyorder', { lv: 1 })).toMatchObject({
+      data: 1,
+      content: expect.stringContaining('兑换成功'),
+    });
+    const rec = await u.record();
+    expect([rec.money, rec.fundj, rec.fund]).toEqual([10, 1, 0]);
+    const piles = (await u.post('/order/getmylist2', { salltype: 0, page: 1 })).result as Page;
+    expect(piles.result).toMatchObject([{ lv: 1, time: 30, totalmoney: 0, state: 2 }]);
+  });
+
+  it.each([
+    ['demo-d', 1, '环保币不足，兑换Telvar小型电桩需要190环保币'], // 189 coins
+    ['demo-a', 2, '您已租用Telvar中型电桩'],
+    ['demo-a', 3, '电桩类型错误'],
+  ])('refuses %s size %i: %s', async (who, lv, content) => {
+    const h = harness();
+    const u = h.user(who);
+    const before = await u.record();
+    expect(await u.post('/user/addmyorder', { lv })).toEqual({ data: 0, content });
+    expect((await u.record()).money).toBe(before.money);
+  });
+});
+
+describe('referral rewards', () => {
+  it('pays 6 and 18 coins once each when direct friends rent piles', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    const before = (await a.record()).money;
+    expect((await a.post('/user/giftgets')).data).toBe(1);
+    expect((await a.post('/user/giftgets2')).data).toBe(1);
+    const rec = await a.record();
+    expect(rec.money).toBe(before + 24);
+    expect([rec.monkeycardsellnum, rec.pintimend]).toEqual([1, 1]);
+    expect(await a.post('/user/giftgets')).toEqual({ data: 0, content: '奖励已领取' });
+    const income = (await a.post('/trade/gettrade', { page: 1 })).result as Page;
+    expect(income.result.slice(0, 2).map((r) => r.money)).toEqual(expect.arrayContaining([6, 18]));
+  });
+
+  it('refuses a claim without friends who rent', async () => {
+    const h = harness();
+    const d = h.user('demo-d');
+    expect((await d.post('/user/giftgets2')).data).toBe(0);
+    expect((await d.record()).pintimend).toBe(0);
+  });
+});
+
+describe('payout accounts and trade password', () => {
+  it('stores the Alipay account and the bank card', async () => {
+    const h = harness();
+    const d = h.user('demo-d');
+    const id = (await d.record())._id;
+    expect((await d.post('/user/addphone', { alipay: 'ding@example.com', realname: '丁一', id })).data).toBe(
+      1,
+    );
+    expect(
+      (
+        await d.post('/user/addyl', {
+          accno: '6222 0202 0000 1111',
+          accname: '丁一',
+          bankname: '建设银行',
+          id,
+        })
+      ).data,
+    ).toBe(1);
+    expect(await d.record()).toMatchObject({
+      alipay: 'ding@example.com',
+      realname: '丁一',
+      accno: '6222020200001111',
+      bankname: '建设银行',
+    });
+  });
+
+  it.each([
+    ['/user/addphone', { alipay: 'x@example.com', realname: '' }, '信息不全'],
+    [
+      '/user/addphone',
+      { alipay: 'x@example.com', realname: '某人', id: '5f0000000000000000000001' },
+      '账户信息不匹配',
+    ],
+    ['/user/addyl', { accno: '6222', accname: '丁一', bankname: '' }, '信息不全'],
+    ['/user/addyl', { accno: 'abc123456', accname: '丁一', bankname: '工商银行' }, '银行卡号只能是数字'],
+    ['/user/setpass', { pass: 'abcdef', pass2: 'abcdeg' }, '两次输入不一致'],
+    ['/user/setpass', { pass: 'abcde', pass2: 'abcde' }, '密码最低6位数'],
+  ])('%s refuses %j', async (path, body, content) => {
+    const h = harness();
+    expect(await h.user('demo-d').post(path, body)).toEqual({ data: 0, content });
+  });
+
+  it('keeps the trade password as a hash', async () => {
+    const h = harness();
+    expect((await h.user('demo-d').post('/user/setpass', { pass: 'trade66', pass2: 'trade66' })).data).toBe(
+      1,
+    );
+    const stored = userByUnionid(h.db, 'demo-d')!.trade_pass_hash;
+    expect(stored).not.toContain('trade66');
+    expect(verifyPassword('trade66', stored)).toBe(true);
+  });
+});
+
+describe('coin transfers', () => {
+  const receiver = '5f0000000000000000000005'; // demo-e
+
+  it('moves the coins, uses a voucher and records the transfer on both sides', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    const e = h.user('demo-e');
+    const [aBefore, eBefore] = [await a.record(), await e.record()];
+    expect((await a.post('/user/addicon', { id: receiver, tslb: '20.5', pass: '' })).data).toBe(1);
+    const [aAfter, eAfter] = [await a.record(), await e.record()];
+    expect(aAfter.money).toBe(aBefore.money - 20.5);
+    expect(aAfter.tslb).toBe(aBefore.tslb - 1);
+    expect(eAfter.money).toBe(eBefore.money + 20.5);
+
+    const out = (await a.post('/user/geticonlist2', { index: 1, page: 1 })).result as Page;
+    expect(out.result[0]).toMatchObject({ uptnum: 903316, ptnum: 520134, tslb: 20.5, state: 1 });
+    const inc = (await e.post('/user/geticonlist2', { index: 2, page: 1 })).result as Page;
+    expect(inc.result[0]).toMatchObject({
+      uptnum: 903316,
+      ptnum: 520134,
+      nickname: '绿色先锋阿明',
+      tslb: 20.5,
+    });
+  });
+
+  it.each([
+    ['demo-a', '19', '20枚环保币起转'],
+    ['demo-a', '301', '环保币单次最高300枚'],
+    ['demo-c', '20', '每次交易需要1张交易卷'], // 20 coins, no voucher
+    ['demo-b', '61', '环保币数量不足'], // 60 coins
+  ])('%s sending %s is refused: %s', async (who, tslb, content) => {
+    const h = harness();
+    const u = h.user(who);
+    const before = await u.record();
+    expect(await u.post('/user/addicon', { id: receiver, tslb, pass: '' })).toEqual({ data: 0, content });
+    expect(await u.record()).toMatchObject({ money: before.money, tslb: before.tslb });
+  });
+
+  it('refuses a transfer to oneself or to nobody', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    expect((await a.post('/user/addicon', { id: '5f0000000000000000000001', tslb: '20' })).content).toBe(
+      '不能交易给自己',
+    );
+    expect((await a.post('/user/addicon', { id: 'nobody', tslb: '20' })).content).toBe('用户不存在');
+  });
+
+  it('finds the receiver by exact user number only', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    expect(
+      ((await a.post('/user/getexchange', { ptnum: '903316', page: 1 })).result as Page).result,
+    ).toMatchObject([{ _id: receiver, money: 520 }]);
+    for (const ptnum of ['', '9033', '1 OR 1=1']) {
+      expect((await a.post('/user/getexchange', { ptnum, page: 1 })).result).toEqual({
+        total: 0,
+        result: [],
+      });
+    }
+  });
+});
+
+describe('merchant settings', () => {
+  it('shows the settings in the directory and to the invited users, and sends back the other fields', async () => {
+    const h = harness();
+    const c = h.user('demo-c');
+    const set = {
+      weichat: 'wx laochen',
+      qq: '0.98元/币',
+      cardname: '有事找我',
+      reply_count: 3,
+      topic_count: 'x',
+      active: true,
+      code: { a: 1 },
+      moneyf: 0.01,
+    };
+    expect((await c.post('/user/setshopman', set)).data).toBe(1);
+
+    const dir = (await c.post('/user/getshopman', { ptnum: '288810', page: 1 })).result as Page;
+    expect(dir.result).toMatchObject([{ ptnum: 288810, weichat: 'wx laochen', qq: '0.98元/币' }]);
+    const top = await h.user('demo-f').post('/user/topUserinfo');
+    expect(top.user).toMatchObject({ ptnum: 288810, weichat: 'wx laochen', cardname: '有事找我' });
+    expect(await c.record()).toMatchObject({
+      reply_count: 3,
+      topic_count: 'x',
+      active: true,
+      code: { a: 1 },
+      moneyf: 0.01,
+    });
+  });
+
+  it('lists the merchants page by page, richest first', async () => {
+    const h = harness();
+    const all = (await h.user('demo-d').post('/user/getshopman', { ptnum: '', page: 1 })).result as Page;
+    expect(all.total).toBe(3);
+    expect(all.result.map((m) => m.ptnum)).toEqual([100888, 233666, 520134]);
+    expect(all.result[2]).toMatchObject({ score: 4, moneyget: 420, moneysall: 80 });
+  });
+});
+
+describe('flash-card hand-over', () => {
+  it('moves one card and writes the ledger', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    expect((await a.post('/user/addmyorder2', { id: '5f0000000000000000000005', lv: 1 })).data).toBe(1);
+    expect((await a.record()).monkeycard).toBe(1);
+    expect(userByUnionid(h.db, 'demo-e')!.monkeycard).toBe(1);
+    const out = (await a.post('/user/geticonlist', { index: 1, page: 1 })).result as Page;
+    expect(out.result[0]).toMatchObject({ ptnum: 903316, uptnum: 520134, lv: 1, state: 1 });
+    // the receiver holds one now
+    expect((await a.post('/user/addmyorder2', { id: '5f0000000000000000000005', lv: 1 })).data).toBe(0);
+  });
+
+  it('refuses without stock', async () => {
+    const h = harness();
+    expect(
+      await h.user('demo-d').post('/user/addmyorder2', { id: '5f0000000000000000000005', lv: 2 }),
+    ).toEqual({
+      data: 0,
+      content: '您的闪卡数量不足',
+    });
+  });
+});
