@@ -1,0 +1,124 @@
+/**
+ * Captures every routed page and every tab at 390 × 844 in Chromium against the demo backend,
+ * signed in as a demo user with data, into screenshots/ (ignored by git).
+ * Chromium comes from CHROMIUM_PATH or PATH; Chinese text needs a CJK font installed
+ * (Debian: fonts-wqy-zenhei).
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { buildClient } from '../server/build';
+import { readSettings, ROOT } from '../server/config';
+import { startServer } from '../server/main';
+import { routes } from '../src/pages';
+
+const port = process.env.SCREENSHOT_PORT ?? '8799';
+const dataDir = join(ROOT, 'data', 'screens');
+const out = join(ROOT, 'screenshots');
+const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' }, []);
+const base = `http://${s.publicHost}/`;
+
+/** Sample queries for pages that are opened with one. */
+const queries: Record<string, string> = {
+  '/pages/component/usdtcode/usdtcode': '?money=900',
+  '/pages/component/quinfo/quinfo': '?id=5ee5e34b1073741438daa24a',
+  '/pages/component/chookdetail/chookdetail': '?level=2',
+  '/pages/component/video/video': '?src=' + encodeURIComponent(base + 'media/demo.mp4'),
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const host = s.publicHost;
+const env = Object.fromEntries(
+  [
+    'VITE_API_HOST',
+    'VITE_BOOTSTRAP_HOST',
+    'VITE_FALLBACK_API_HOST',
+    'VITE_UPDATE_HOST',
+    'VITE_UPLOAD_HOST',
+  ].map((k) => [k, host]),
+);
+if (!buildClient(join(dataDir, 'dist'), env)) process.exit(1);
+const server = await startServer(s, join(dataDir, 'dist'));
+await fetch(base + '__test/reset', { method: 'POST' });
+const session = (await (
+  await fetch(base + '__test/session', { method: 'POST', body: JSON.stringify({ unionid: 'demo-a' }) })
+).json()) as { result: { unionid: string; token: string } };
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+});
+await context.addInitScript(({ unionid, token }) => {
+  if (!sessionStorage.getItem('seeded')) {
+    localStorage.setItem('unionid', unionid);
+    localStorage.setItem('token', token);
+    sessionStorage.setItem('seeded', '1');
+  }
+}, session.result);
+const page = await context.newPage();
+const missing: string[] = [];
+page.on('response', (r) => {
+  if (r.status() === 404 && r.url().includes('/static/')) missing.push(r.url());
+});
+
+/** Closes the notice and any dialog the start raised, so the screen beneath can be seen. */
+async function dismiss(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const notice = page.locator('.notice button', { hasText: '关闭' });
+    if (await notice.isVisible()) await notice.click();
+    const dialog = page
+      .locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm')
+      .first();
+    if (await dialog.isVisible()) await dialog.click();
+    await page.waitForTimeout(400);
+  }
+}
+
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: join(out, name + '.png') });
+  console.log('captured', name);
+}
+
+// the tabs of the shell
+await page.goto(base);
+await page.waitForTimeout(1500);
+await dismiss();
+for (const [i, label] of ['首页', '电桩', '环保商', '我的'].entries()) {
+  await page.locator('.van-tabbar-item', { hasText: label }).click();
+  await shoot(`tab-${i + 1}-${label}`);
+}
+
+// every routed page, opened by its address
+for (const path of Object.keys(routes)) {
+  if (path === '/pages/index/index' || path === '/pages/component/login/login') continue;
+  await page.goto(base + '#' + path + (queries[path] ?? ''));
+  await page.reload();
+  await shoot('page' + path.replace('/pages/component', '').replace(/\//g, '-'));
+}
+
+// the login page, as a signed-out user sees it
+await page.evaluate(() => localStorage.clear());
+await page.goto(base);
+await page.reload();
+await shoot('page-login-login');
+
+await browser.close();
+server.close();
+if (missing.length) {
+  console.error('missing pictures:\n' + [...new Set(missing)].join('\n'));
+  process.exit(1);
+}
+console.log(`screenshots in ${out}`);
+process.exit(0);
