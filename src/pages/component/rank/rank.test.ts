@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
 import rank from './rank.vue';
 import {
   flush,
@@ -9,6 +10,7 @@ import {
 } from '@/pages/component/kcgame/gameTesting';
 import { answerModal, modal } from '@/platform/feedback';
 import { fakeBackend, type Answer } from '@/test/backend';
+import { mountScreen } from '@/test/mount';
 
 const QUOTE = '/btc/getone';
 const USER = '/user/getuseinfo';
@@ -357,5 +359,31 @@ describe('timers', () => {
     await tick();
     expect(be.to(QUOTE).length).toBeGreaterThan(0);
     expect(be.calls.slice(before).filter((c) => c.path === QUOTE)).toHaveLength(1);
+  });
+
+  it('hosted by the shell: it starts when built in the shown shell and stops when the shell hides or takes it down', async () => {
+    const be = backend();
+    const built = ref(false);
+    const Shell = defineComponent({ setup: () => () => (built.value ? h(rank) : h('div')) });
+    const { ctx } = mountScreen(Shell);
+    built.value = true;
+    await flush();
+    expect(be.calls.map((c) => c.path)).toEqual([USER, HELD, FEED]);
+    await tick();
+    expect(be.to(QUOTE)).toHaveLength(1);
+
+    ctx.hide(); // the app goes to the background
+    let before = be.calls.length;
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(be.calls).toHaveLength(before);
+    ctx.show();
+    await tick();
+    expect(be.to(QUOTE)).toHaveLength(2);
+
+    built.value = false; // another tab chosen
+    await flush();
+    before = be.calls.length;
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(be.calls).toHaveLength(before);
   });
 });
