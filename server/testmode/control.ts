@@ -41,6 +41,9 @@ const DEFAULT_CONTENT: Record<number, string> = {
 
 const LOG_LIMIT = 10_000;
 
+/** Families the client calls; a '*' fault spoils only these, never the client's own files. */
+const API_PATH = /^\/(user|order|trade|other|btc|article|consume|chicken|pay|until)\//;
+
 export class TestControl {
   faults: Fault[] = [];
   log: LogEntry[] = [];
@@ -63,7 +66,9 @@ export class TestControl {
         if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
       }
       if (c.req.method === 'OPTIONS') return next();
-      const fault = this.faults.find((f) => f.count > 0 && (f.path === path || f.path === '*'));
+      const fault = this.faults.find(
+        (f) => f.count > 0 && (f.path === path || (f.path === '*' && API_PATH.test(path))),
+      );
       if (!fault) return next();
       fault.count--;
       this.faults = this.faults.filter((f) => f.count > 0);

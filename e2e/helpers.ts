@@ -1,0 +1,122 @@
+/**
+ * What every journey stands on: a backend reset before each test, a failure on any missing
+ * /static/ picture, signing in (through the login page, or straight into a session), and the
+ * test-mode controls of the backend (faults, request log, user fields, clock).
+ */
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Every seeded account signs in with this password. */
+export const DEMO_PASSWORD = 'demo12345';
+
+export interface Fault {
+  /** Exact path, or '*' for every backend call (not the client's own files). */
+  path: string;
+  /** How many replies to spoil (default 1). */
+  count?: number;
+  /** Status to answer: -1 frozen, -2 signed out, -3 maintenance, 0 failure (or any other). */
+  status?: number;
+  content?: string;
+  result?: unknown;
+  extra?: Record<string, unknown>;
+  /** Answer a body that is not JSON. */
+  body?: 'notjson';
+  delayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+}
+
+export interface LogEntry {
+  path: string;
+  method: string;
+  at: number;
+}
+
+async function control<T>(request: APIRequestContext, path: string, data?: unknown): Promise<T> {
+  const res =
+    data === undefined && path === '/__test/log'
+      ? await request.get(path)
+      : await request.post(path, { data: data ?? {} });
+  const body = (await res.json()) as { data: number; content?: string; result: T };
+  if (body.data !== 1) throw new Error(`${path}: ${body.content ?? 'refused'}`);
+  return body.result;
+}
+
+/** The backend's test-mode controls, bound to the test's request context. */
+export function backend(request: APIRequestContext) {
+  return {
+    reset: () => control(request, '/__test/reset'),
+    fault: (f: Fault) => control(request, '/__test/fault', f),
+    clearFaults: () => control(request, '/__test/fault/clear'),
+    /** Paths asked since a backend time (ms), oldest first. */
+    log: async (since = 0) =>
+      (await control<LogEntry[]>(request, '/__test/log')).filter((e) => e.at >= since),
+    clearLog: () => control(request, '/__test/log/clear'),
+    /** Sets fields of a user (money, tslb, level, fund, fundj, alipay, ...). */
+    setUser: (unionid: string, fields: Record<string, unknown>) =>
+      control(request, '/__test/user', { unionid, ...fields }),
+    /** Moves the backend's clock forward (races, bets, daily counters). */
+    advanceClock: async (ms: number) =>
+      (await control<{ now: number }>(request, '/__test/clock', { advanceMs: ms })).now,
+    /** Credits the user's pending payment orders, as a matched scan-code payment would. */
+    pay: (unionid?: string) => control(request, '/__test/pay', { unionid }),
+    /** Fixes the final place of the user's current race. */
+    racePlace: (unionid: string, place: number) => control(request, '/__test/race', { unionid, place }),
+    yieldToday: () => control(request, '/__test/yield'),
+    session: (unionid: string) =>
+      control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
+  };
+}
+export type Backend = ReturnType<typeof backend>;
+
+export const test = base.extend<{ api: Backend; missingStatic: string[] }>({
+  api: async ({ request }, use) => {
+    const api = backend(request);
+    await api.reset();
+    await use(api);
+  },
+  // a picture the client names under /static/ but does not ship fails the test
+  missingStatic: [
+    async ({ page }, use) => {
+      const missing: string[] = [];
+      page.on('response', (res) => {
+        const { pathname } = new URL(res.url());
+        if (res.status() === 404 && pathname.startsWith('/static/')) missing.push(pathname);
+      });
+      await use(missing);
+      expect(missing, 'pictures under /static/ that answered 404').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the login page: the dev WeChat stand-in, then the password dialog. */
+export async function signIn(page: Page, unionid: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const wx = page.getByRole('dialog').filter({ hasText: '微信登录' });
+  await wx.getByRole('textbox').fill(unionid);
+  await wx.getByRole('button', { name: '登录' }).click();
+  await page.getByPlaceholder('首次输入为绑定密码').fill(password);
+  await page.getByPlaceholder('确认输入的密码是否正确').fill(password);
+  await page.getByRole('button', { name: '确认登陆' }).click();
+}
+
+/** Opens the app already signed in as a user, skipping the login page. */
+export async function openSignedIn(page: Page, api: Backend, unionid: string, hash = ''): Promise<void> {
+  const session = await api.session(unionid);
+  await page.addInitScript((s) => {
+    if (!sessionStorage.getItem('e2e-session')) {
+      localStorage.setItem('unionid', s.unionid);
+      localStorage.setItem('token', s.token);
+      sessionStorage.setItem('e2e-session', '1');
+    }
+  }, session);
+  await page.goto('/' + hash);
+}
+
+/** The app's modal dialog that shows a text (the login page's results, confirmations). */
+export const modal = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+/** The shell's tab bar. */
+export const tabBar = (page: Page) => page.locator('.van-tabbar');
