@@ -11,6 +11,23 @@ export const MAX_COUNTDOWN = 40;
 /** A won bet shows this many times its stake. */
 export const GAIN = 1.75;
 
+/** The bet record before any bet is held. */
+export function noBet(): BetRecord {
+  return {
+    orderid: '',
+    now: 0,
+    buyDirection: 1,
+    tslb: 0,
+    buytime: 0,
+    state: 0,
+    will: undefined,
+    result: undefined,
+  };
+}
+
+/** A bet record the screen can follow: the backend names it. */
+export const isBet = (r: BetRecord) => typeof r.orderid === 'string' && r.orderid !== '';
+
 /** Seconds left until the bet settles, from the latest quote's time; 0 means due. */
 export function countdown(order: BetRecord, datanum: number): number {
   if (order.state === 2) return 0;
