@@ -9,7 +9,7 @@ import { readSettings, ROOT } from './config';
 import { startServer, dbFile } from './main';
 
 const port = process.env.E2E_PORT ?? '8788';
-const dataDir = join(ROOT, 'data', 'e2e');
+const dataDir = join(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' });
 const host = s.publicHost;
 const dist = join(dataDir, 'dist');
