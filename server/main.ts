@@ -20,6 +20,15 @@ export function startServer(s: Settings, distDir?: string): Promise<ServerType> 
   });
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: s.port, hostname: s.host }, () => resolve(server));
+    server.once('error', (err: NodeJS.ErrnoException) => {
+      console.error(
+        err.code === 'EADDRINUSE'
+          ? `Port ${s.port} on ${s.host} is taken by another program; start with another PORT (e.g. PORT=${s.port + 10})`
+          : `The demo backend could not start: ${err.message}`,
+      );
+      db.close();
+      process.exit(1);
+    });
     const stop = () => {
       server.close();
       db.close();
