@@ -12,6 +12,7 @@ import { buildClient } from '../server/build';
 import { readSettings, ROOT } from '../server/config';
 import { startServer } from '../server/main';
 import { routes } from '../src/pages';
+import { auditScreen } from '../e2e/a11y';
 
 const port = process.env.SCREENSHOT_PORT ?? '8799';
 const dataDir = join(ROOT, 'data', 'screens');
@@ -88,7 +89,9 @@ async function dismiss(): Promise<void> {
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(1500);
   await page.screenshot({ path: join(out, name + '.png') });
-  console.log('captured', name);
+  const problems = await auditScreen(page);
+  console.log('captured', name, problems.length ? '' : '(no accessibility problems)');
+  for (const p of problems) console.log(`  ${p.kind}: ${p.what}`);
 }
 
 // the tabs of the shell

@@ -5,7 +5,7 @@ import { sanitize } from './html';
 describe('sanitize', () => {
   it.each([
     ['a script element', '<p>text<script>window.__ran=1</script></p>', '<p>text</p>'],
-    ['an event handler', '<img src="/a.png" onerror="window.__ran=1">', '<img src="/a.png">'],
+    ['an event handler', '<img src="/a.png" onerror="window.__ran=1">', '<img src="/a.png" alt="">'],
     ['a script address', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['a frame', '<iframe src="http://x.test"></iframe><b>b</b>', '<b>b</b>'],
   ])('drops %s', (_, html, out) => {

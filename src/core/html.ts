@@ -9,6 +9,8 @@ export function sanitize(html: unknown): string {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       // links leave the app in the system browser, never with a handle on it
+      // pictures in articles are decoration unless the author described them
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
       if (node.tagName === 'A' && node.getAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
