@@ -36,7 +36,7 @@ describe('fitImages', () => {
 
   it('keeps the limit through the sanitiser, ahead of a style of the image its own', () => {
     const out = sanitize(fitImages('<IMG style="width:900px" src="a.png">'));
-    expect(out).toBe('<img style="max-width:100%;height:auto;" src="a.png">');
+    expect(out).toBe('<img style="max-width:100%;height:auto;" src="a.png" alt="">');
   });
 });
 
