@@ -13,4 +13,6 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/kcgame/kcgame': () => import('@/pages/component/kcgame/kcgame.vue'),
   '/pages/component/rank/rank': () => import('@/pages/component/rank/rank.vue'),
   '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
+  '/pages/component/property/property': () => import('@/pages/component/property/property.vue'),
+  '/pages/component/shopmanlist/shopmanlist': () => import('@/pages/component/shopmanlist/shopmanlist.vue'),
 };
