@@ -108,6 +108,17 @@ describe('usePagedList', () => {
     expect(list().loadModal.value).toBe(false);
   });
 
+  it('a list that loads once on creation loads also when built inside a page that is already shown', async () => {
+    const be = fakeBackend({ '/trade/gettrade': { data: 1, result: { total: 1, result: rows(1) } } });
+    const { list, ctx } = mountList({ loadOn: 'create' });
+    await settle();
+    ctx.hide();
+    ctx.show();
+    await settle();
+    expect(be.to('/trade/gettrade')).toHaveLength(1);
+    expect(list().list.value).toHaveLength(1);
+  });
+
   it('a transport failure shows nothing', async () => {
     fakeBackend({ '/trade/gettrade': 'down' });
     const { list } = mountList();

@@ -7,9 +7,8 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Reply } from './api';
 import { showModal, showToast } from '@/platform/feedback';
-import { onReady, onShow, usePage } from '@/platform/lifecycle';
+import { onReady, onShow } from '@/platform/lifecycle';
 import { useScreenTimer } from '@/platform/timers';
-import { onMounted } from 'vue';
 
 export interface PagedReply<Row> {
   total: number | undefined;
@@ -92,10 +91,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   const loadOn = options.loadOn ?? 'show';
   if (loadOn === 'show') onShow(() => void load(loadModal.value || (options.overlay ?? false)));
-  else if (loadOn === 'create') {
-    if (usePage()) onReady(() => void load(false));
-    else onMounted(() => void load(false));
-  }
+  else if (loadOn === 'create') onReady(() => void load(false));
 
   return { list, page, total, loadModal, pending, load, lower, reset };
 }

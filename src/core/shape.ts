@@ -24,8 +24,9 @@ function optional<T>(test: (v: unknown) => T | typeof NO): Shape<T | undefined> 
 }
 const NO = Symbol('no');
 
-/** A number; numeric text is accepted as the number it spells. */
-export const num = optional<number>((v) => {
+/** A number; numeric text is accepted as the number it spells, empty text as absent. */
+export const num = optional<number | undefined>((v) => {
+  if (v === '') return undefined;
   if (typeof v === 'number') return Number.isFinite(v) ? v : NO;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return NO;

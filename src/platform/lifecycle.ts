@@ -12,6 +12,7 @@ type Handler<A = void> = (arg: A) => void;
 export class PageContext {
   shown = false;
   loaded = false;
+  readied = false;
   private handlers = {
     load: new Set<Handler<Query>>(),
     show: new Set<Handler>(),
@@ -50,6 +51,7 @@ export class PageContext {
     this.emit('hide');
   }
   ready(): void {
+    this.readied = true;
     this.emit('ready');
   }
   unload(): void {
@@ -93,8 +95,19 @@ function hook<E extends 'load' | 'ready' | 'unload'>(
 
 /** Runs once when the page is loaded, with its query. */
 export const onLoad = (fn: Handler<Query>) => hook('load', fn);
-/** Runs once after the page's first render. */
-export const onReady = (fn: Handler) => hook('ready', fn);
+/** Runs once after the page's first render; in a component mounted later, at its mount. */
+export function onReady(fn: Handler): void {
+  const ctx = usePage();
+  if (!ctx) {
+    onMounted(fn);
+    return;
+  }
+  const off = ctx.on('ready', fn);
+  onMounted(() => {
+    if (ctx.readied) fn();
+  });
+  onUnmounted(off);
+}
 /** Runs when the page closes. */
 export const onUnload = (fn: Handler) => hook('unload', fn);
 

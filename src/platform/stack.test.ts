@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import App from '@/App.vue';
 import { memoryHistory } from './history';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
@@ -128,4 +128,30 @@ describe('splitUrl', () => {
     ['pages/index/index', '/pages/index/index', {}],
     ['/p/a?src=http%3A%2F%2Fv.test%2Fa.mp4&x', '/p/a', { src: 'http://v.test/a.mp4', x: '' }],
   ])('%s', (url, path, query) => expect(splitUrl(url)).toEqual({ path, query }));
+});
+
+describe('components built inside a page that is already up', () => {
+  it('get their onShow and onReady at mount', async () => {
+    const Inner = defineComponent({
+      setup() {
+        onShow(() => log.push('inner shown'));
+        onReady(() => log.push('inner ready'));
+        return () => h('i');
+      },
+    });
+    const Outer = defineComponent({
+      setup(_, { expose }) {
+        const on = ref(false);
+        expose({ build: () => (on.value = true) });
+        return () => (on.value ? h(Inner) : h('p'));
+      },
+    });
+    const s = installStack(createStack({ '/p/o': async () => Outer }, memoryHistory('/p/o')));
+    mount(App, { attachTo: document.body });
+    await go(s.reLaunch('/p/o'));
+    log = [];
+    (s.top()!.exposed as { build: () => void }).build();
+    await settle();
+    expect(log).toEqual(['inner shown', 'inner ready']);
+  });
 });
