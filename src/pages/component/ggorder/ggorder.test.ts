@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import ggorder from './ggorder.vue';
-import { signedInScreens } from '@/pages/component/kcgame/gameTesting';
+import { signedInScreens } from '@/test/signedIn';
 import { fakeBackend, settle } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
 

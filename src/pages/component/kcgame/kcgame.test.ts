@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, openScreen, panelCells, signedInScreens, type Wrapper } from './gameTesting';
+import { flush, openScreen, panelCells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import kcgame from './kcgame.vue';
 import { globals } from '@/core/api';
 import { answerModal, modal } from '@/platform/feedback';

@@ -8,8 +8,8 @@ import {
   pageOf as page,
   toast,
   type ListWrapper,
-} from '@/pages/component/task/listTesting';
-import { signedInScreens } from '@/pages/component/kcgame/gameTesting';
+} from '@/test/lists';
+import { signedInScreens } from '@/test/signedIn';
 import { answerModal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle } from '@/test/backend';

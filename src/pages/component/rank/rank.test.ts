@@ -7,7 +7,7 @@ import {
   panelCells as cells,
   signedInScreens,
   type Wrapper,
-} from '@/pages/component/kcgame/gameTesting';
+} from '@/test/signedIn';
 import { answerModal, modal } from '@/platform/feedback';
 import { fakeBackend, type Answer } from '@/test/backend';
 import { mountScreen } from '@/test/mount';

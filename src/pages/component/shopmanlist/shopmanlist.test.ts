@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import shopmanlist from './shopmanlist.vue';
-import { dialogText, openList, pageOf as page } from '@/pages/component/task/listTesting';
-import { signedInScreens } from '@/pages/component/kcgame/gameTesting';
+import { dialogText, openList, pageOf as page } from '@/test/lists';
+import { signedInScreens } from '@/test/signedIn';
 import { fakeBackend, settle } from '@/test/backend';
 
 const LIST = '/user/getshopman';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import task from './task.vue';
-import { openList, pageOf as page, toast, type ListWrapper } from './listTesting';
+import { openList, pageOf as page, toast, type ListWrapper } from '@/test/lists';
 import ScrollArea from '@/components/ScrollArea.vue';
-import { signedInScreens } from '@/pages/component/kcgame/gameTesting';
+import { signedInScreens } from '@/test/signedIn';
 import { fakeBackend, settle } from '@/test/backend';
 
 const LIST = '/order/getmylist2';
