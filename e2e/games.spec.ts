@@ -18,36 +18,14 @@ async function openPage(page: Page, name: string): Promise<void> {
   await expect(page.locator(`[data-page="/pages/component/${name}/${name}"]`)).toBeVisible();
 }
 
-/**
- * Sends the page-lifecycle event that a page pushed on top (hidden) or closed above it
- * (shown) sends to the page below. No control of the race screen opens another page, so the
- * journey drives the race page's own lifecycle as the page stack does.
- */
-async function setPageShown(page: Page, path: string, shown: boolean): Promise<void> {
-  const done = await page.evaluate(
-    ([path, shown]) => {
-      type VNode = { component?: { props?: Record<string, unknown>; subTree?: VNode }; children?: unknown };
-      type Entry = { path: string; ctx: { show(): void; hide(): void } };
-      const root = (document.querySelector('#app') as unknown as { _vnode?: VNode })._vnode;
-      const find = (vn: VNode | undefined): Entry | undefined => {
-        if (!vn) return undefined;
-        const entry = vn.component?.props?.entry as Entry | undefined;
-        if (entry?.path === path) return entry;
-        const kids = [vn.component?.subTree, ...(Array.isArray(vn.children) ? (vn.children as VNode[]) : [])];
-        for (const k of kids) {
-          const hit = find(k);
-          if (hit) return hit;
-        }
-        return undefined;
-      };
-      const entry = find(root);
-      if (shown) entry?.ctx.show();
-      else entry?.ctx.hide();
-      return !!entry;
-    },
-    [path, shown] as const,
-  );
-  expect(done, `page ${path} on the stack`).toBe(true);
+/** Opens a page on top of the current one, as a screen's link would. */
+async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((url) => {
+    const nav = (window as unknown as { __velqaNav: { navigateTo(url: string): Promise<boolean> } })
+      .__velqaNav;
+    return nav.navigateTo(url);
+  }, url);
+  await expect(page.locator(`[data-page="${url}"]`)).toBeVisible();
 }
 
 /** Makes the app see its document hidden (in the background) or visible again. */
@@ -143,11 +121,10 @@ test.describe('formula race', () => {
   test('with a page pushed on top for ten seconds the race screen asks nothing', async ({ page, api }) => {
     await openSignedIn(page, api, 'demo-c', '#/pages/component/kcgame/kcgame');
     await expect(cell(page, '余额')).toHaveText('20');
-    const path = '/pages/component/kcgame/kcgame';
     const before = await backendNow(api);
     await expect.poll(async () => (await gameRequestsSince(api, before)).length).toBeGreaterThan(0);
 
-    await setPageShown(page, path, false);
+    await pushPage(page, '/pages/component/question/question');
     // a request already on its way when the page was covered may still arrive
     await page.waitForTimeout(500);
     const hidden = await backendNow(api);
@@ -155,7 +132,8 @@ test.describe('formula race', () => {
     const back = await backendNow(api);
     expect(await gameRequestsSince(api, hidden)).toEqual([]);
 
-    await setPageShown(page, path, true);
+    await page.goBack();
+    await expect(page.locator('[data-page="/pages/component/kcgame/kcgame"]')).toBeVisible();
     await expect
       .poll(async () => (await gameRequestsSince(api, back)).map((e) => e.path))
       .toEqual(expect.arrayContaining(['/user/getuseinfo', '/btc/getmyfgorder', '/btc/getmyfgorderlist']));

@@ -14,7 +14,7 @@ const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MOD
 const host = s.publicHost;
 const dist = join(dataDir, 'dist');
 if (clientIsStale(dist)) {
-  const env: Record<string, string> = {};
+  const env: Record<string, string> = { VITE_E2E: '1' };
   for (const name of [
     'VITE_API_HOST',
     'VITE_BOOTSTRAP_HOST',

@@ -5,11 +5,13 @@ import App from './App.vue';
 import { launch } from './launch';
 import { routes } from './pages';
 import { browserHistory } from '@/platform/history';
-import { installStack } from '@/platform/nav';
+import { installStack, navigateBack, navigateTo } from '@/platform/nav';
 import { createStack } from '@/platform/stack';
 
 const history = browserHistory();
 const linked = history.initialUrl();
 const stack = installStack(createStack(routes, history));
 createApp(App).mount('#app');
+// builds for the browser journeys let a journey open a page the way a screen would
+if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });
 void launch(stack, linked);
