@@ -32,13 +32,26 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // a run on another port (another checkout's journeys at the same time) keeps its own results
+  outputDir: E2E_PORT === 8788 ? 'test-results' : `data/e2e-${E2E_PORT}/test-results`,
   // one backend for all journeys, reset before each: run them one at a time
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: process.env.CI
+    ? [['list']]
+    : [
+        ['list'],
+        [
+          'html',
+          {
+            open: 'never',
+            outputFolder: E2E_PORT === 8788 ? 'playwright-report' : `data/e2e-${E2E_PORT}/report`,
+          },
+        ],
+      ],
   use: {
     baseURL,
     browserName: 'chromium',
