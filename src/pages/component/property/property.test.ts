@@ -2,13 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import property from './property.vue';
 import ScrollArea from '@/components/ScrollArea.vue';
-import {
-  dialogText,
-  openList,
-  pageOf as page,
-  toast,
-  type ListWrapper,
-} from '@/test/lists';
+import { dialogText, openList, pageOf as page, toast, type ListWrapper } from '@/test/lists';
 import { signedInScreens } from '@/test/signedIn';
 import { answerModal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';

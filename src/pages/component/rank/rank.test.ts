@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import rank from './rank.vue';
-import {
-  flush,
-  openScreen,
-  panelCells as cells,
-  signedInScreens,
-  type Wrapper,
-} from '@/test/signedIn';
+import { flush, openScreen, panelCells as cells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import { answerModal, modal } from '@/platform/feedback';
 import { fakeBackend, type Answer } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
