@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeToast } from 'vant';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import center from './center.vue';
-import { globals } from '@/core/api';
 import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
+import { signedInScreens } from '@/test/signedIn';
 
 const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({
   data: 1,
@@ -60,17 +59,9 @@ async function answer(confirm: boolean) {
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  localStorage.setItem('unionid', 'u1');
-  globals.unionid = 'u1';
-  globals.hosturl = 'http://api.test';
-});
+signedInScreens({ shouldAdvanceTime: true });
 afterEach(() => {
-  answerModal(false);
-  closeToast(true);
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('creation', () => {
