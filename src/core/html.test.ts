@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitize } from './html';
 
 describe('sanitize', () => {
@@ -19,4 +19,13 @@ describe('sanitize', () => {
   });
 
   it.each([undefined, null, 5, ''])('gives the empty text for %s', (v) => expect(sanitize(v)).toBe(''));
+});
+
+describe('sanitize without a working sanitiser', () => {
+  it('shows the text alone when markup that runs would survive', async () => {
+    const { default: DOMPurify } = await import('dompurify');
+    const spy = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((s: string) => s) as never);
+    expect(sanitize('<p>读我<img src=x onerror="alert(1)"><script>x()</script></p>')).toBe('读我');
+    spy.mockRestore();
+  });
 });

@@ -17,7 +17,7 @@ export function sanitize(html: unknown): string {
       }
     });
   }
-  return DOMPurify.sanitize(html, {
+  const clean = DOMPurify.sanitize(html, {
     FORBID_TAGS: [
       'script',
       'iframe',
@@ -34,4 +34,13 @@ export function sanitize(html: unknown): string {
     ],
     ALLOW_DATA_ATTR: false,
   });
+  // where the sanitiser cannot work (no full DOM), show the text alone rather than the markup
+  return UNSAFE.test(clean) ? escapeText(html) : clean;
+}
+
+const UNSAFE = /<\s*(script|iframe|object|embed)\b|<[^>]*\son[a-z]+\s*=|<[^>]*=\s*["']?\s*javascript:/i;
+
+function escapeText(html: string): string {
+  const text = html.replace(/<script[\s\S]*?<\/script\s*>/gi, '').replace(/<[^>]*>/g, '');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
