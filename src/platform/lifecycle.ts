@@ -83,10 +83,7 @@ export function usePage(): PageContext | undefined {
   return getCurrentInstance() ? inject(key, undefined) : undefined;
 }
 
-function hook<E extends 'load' | 'ready' | 'unload'>(
-  event: E,
-  fn: E extends 'load' ? Handler<Query> : Handler,
-) {
+function hook<E extends 'load' | 'unload'>(event: E, fn: E extends 'load' ? Handler<Query> : Handler) {
   const ctx = usePage();
   if (!ctx) return;
   const off = ctx.on(event, fn as never);
@@ -95,35 +92,29 @@ function hook<E extends 'load' | 'ready' | 'unload'>(
 
 /** Runs once when the page is loaded, with its query. */
 export const onLoad = (fn: Handler<Query>) => hook('load', fn);
-/** Runs once after the page's first render; in a component mounted later, at its mount. */
-export function onReady(fn: Handler): void {
+/**
+ * Hooks a page event that a component mounted after it already happened (a tab screen built
+ * inside a page that is up) still gets, at its mount. Outside a page it runs at mount.
+ */
+function catchUpHook(event: 'ready' | 'show', happened: (ctx: PageContext) => boolean, fn: Handler): void {
   const ctx = usePage();
   if (!ctx) {
     onMounted(fn);
     return;
   }
-  const off = ctx.on('ready', fn);
+  const off = ctx.on(event, fn);
   onMounted(() => {
-    if (ctx.readied) fn();
+    if (happened(ctx)) fn();
   });
   onUnmounted(off);
 }
+
+/** Runs once after the page's first render; in a component mounted later, at its mount. */
+export const onReady = (fn: Handler) => catchUpHook('ready', (ctx) => ctx.readied, fn);
 /** Runs when the page closes. */
 export const onUnload = (fn: Handler) => hook('unload', fn);
-
 /** Runs each time the screen becomes visible. */
-export function onShow(fn: Handler): void {
-  const ctx = usePage();
-  if (!ctx) {
-    onMounted(fn);
-    return;
-  }
-  const off = ctx.on('show', fn);
-  onMounted(() => {
-    if (ctx.shown) fn();
-  });
-  onUnmounted(off);
-}
+export const onShow = (fn: Handler) => catchUpHook('show', (ctx) => ctx.shown, fn);
 
 /** Runs each time the screen stops being visible, and when it unmounts while visible. */
 export function onHide(fn: Handler): void {
