@@ -1,62 +1,83 @@
 /**
- * Size of what the first screens load: the gzip size of the JS and CSS that the entry needs for
- * the login page and for the shell with its home tab, from the build manifest. Run after a build
- * (`npm run build`); prints one line per screen and the lazily loaded rest.
+ * `npm run bench [-- PART ...] [--runs N] [--json FILE]`: builds the client and a baseline page
+ * (a bare Vue + Vant page making the home tab's requests and rendering its cards), starts the
+ * demo backend in test mode on port 8960 (BENCH_PORT), runs the named parts (all by default),
+ * prints one table and writes it as JSON (data/bench/bench.json unless --json says otherwise).
+ * Chromium comes from CHROMIUM_PATH or PATH.
  */
-import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { buildBoth, DATA, launchBrowser, MOBILE, startBackend } from './bench/context';
+import type { Part } from './bench/part';
+import { bytes } from './bench/parts/bytes';
+import { cycles } from './bench/parts/cycles';
+import { lists } from './bench/parts/lists';
+import { polls } from './bench/parts/polls';
+import { start } from './bench/parts/start';
+import { markdownTable, textTable, type Row } from './bench/table';
 
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
+const PARTS: Part[] = [bytes, start, polls, lists, cycles];
+/** The bench's user: a seeded account with piles, friends and records. */
+const UNIONID = 'demo-a';
+
+function parseArgs(argv: string[]) {
+  const names: string[] = [];
+  let runs = 7;
+  let json = join(DATA, 'bench.json');
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--runs') runs = Number(argv[++i]);
+    else if (a === '--json') json = resolve(argv[++i]);
+    else if (a === '--help' || a === '-h') {
+      console.log('parts: ' + PARTS.map((p) => `\n  ${p.name.padEnd(8)} ${p.about}`).join(''));
+      process.exit(0);
+    } else names.push(a);
+  }
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+  const unknown = names.filter((n) => !PARTS.some((p) => p.name === n));
+  if (unknown.length) throw new Error(`no bench part named ${unknown.join(', ')}; --help lists them`);
+  return { parts: names.length ? PARTS.filter((p) => names.includes(p.name)) : PARTS, runs, json };
 }
 
-const dist = join(import.meta.dirname, '..', 'dist');
-const manifestFile = join(dist, '.vite', 'manifest.json');
-if (!existsSync(manifestFile)) {
-  console.error('no build manifest: run `npm run build` first');
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>;
+const args = parseArgs(process.argv.slice(2));
+const say = (text: string) => console.log(`  ${text}`);
 
-function closure(keys: string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const c = manifest[key];
-    if (!c) return;
-    files.add(c.file);
-    c.css?.forEach((f) => files.add(f));
-    c.imports?.forEach(visit);
-  };
-  keys.forEach(visit);
-  return files;
+console.log('building the client and the baseline page');
+await buildBoth();
+const backend = await startBackend();
+const browser = await launchBrowser();
+const rows: Row[] = [];
+try {
+  for (const part of args.parts) {
+    console.log(`${part.name}: ${part.about}`);
+    // each part starts from the seeded database, with a fresh session
+    await backend.api.reset();
+    const session = await backend.api.session(UNIONID);
+    rows.push(
+      ...(await part.run({ api: backend.api, browser, session, unionid: UNIONID, runs: args.runs, say })),
+    );
+  }
+} finally {
+  await browser.close();
+  backend.stop();
 }
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-
-const screens: Record<string, string[]> = {
-  login: [entry, 'src/pages/component/login/login.vue'],
-  'shell + home tab': [entry, 'src/pages/index/index.vue', 'src/pages/component/center/center.vue'],
-};
-for (const [name, keys] of Object.entries(screens)) {
-  const files = closure(keys);
-  const js = [...files].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
-  const css = [...files].filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0);
-  console.log(
-    `${name.padEnd(18)} JS ${kb(js).padStart(9)}  CSS ${kb(css).padStart(8)}  together ${kb(js + css)}`,
-  );
-}
-const lazy = Object.keys(manifest).filter(
-  (k) => k.startsWith('src/pages/component/') && k.endsWith('.vue'),
-).length;
-console.log(`${lazy} screens are lazily loaded chunks`);
+console.log('\n' + textTable(rows));
+mkdirSync(dirname(args.json), { recursive: true });
+writeFileSync(
+  args.json,
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      profile: { ...MOBILE, runs: args.runs },
+      rows,
+      markdown: markdownTable(rows),
+    },
+    null,
+    2,
+  ) + '\n',
+);
+console.log(`\nwritten to ${args.json}`);
+const missed = rows.filter((r) => r.met === false);
+if (missed.length) console.log(`aims not met: ${missed.map((r) => r.measure).join('; ')}`);
+process.exit(0);

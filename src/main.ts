@@ -4,13 +4,17 @@ import './styles/theme.css';
 import App from './App.vue';
 import { launch } from './launch';
 import { routes } from './pages';
+import ShellPage from '@/pages/index/index.vue';
+import { app } from '@/core/settings';
 import { browserHistory } from '@/platform/history';
 import { installStack, navigateBack, navigateTo } from '@/platform/nav';
 import { createStack } from '@/platform/stack';
 
 const history = browserHistory();
 const linked = history.initialUrl();
-const stack = installStack(createStack(routes, history));
+// the shell and its home tab come with the entry's own code: the first screen then needs no
+// second round of fetches; every other page loads when it opens
+const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));
 createApp(App).mount('#app');
 // builds for the browser journeys let a journey open a page the way a screen would
 if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });

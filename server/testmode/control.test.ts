@@ -75,4 +75,32 @@ describe('test mode', () => {
     await h.post('/__test/clock', { advanceMs: 30_000 });
     expect(((await a.get('/btc/getone')).result as { datanum: number }).datanum).toBe(before + 30);
   });
+
+  it('fills a long list with made-up rows: the race results of a user, or the articles', async () => {
+    const h = harness({ testMode: true });
+    const a = h.user('demo-a');
+    expect((await h.post('/__test/rows', { unionid: 'demo-a', list: 'races', count: 25 })).data).toBe(1);
+    const last = (await a.post('/btc/getmylist', { page: 3 })).result as { total: number; result: unknown[] };
+    expect(last.total).toBe(25);
+    expect(last.result).toHaveLength(5);
+    // another user's results stay as they were
+    expect(((await h.user('demo-b').post('/btc/getmylist')).result as { total: number }).total).toBe(0);
+
+    await h.post('/__test/rows', { list: 'articles', count: 40 });
+    const articles = (await a.post('/article/getspicle')).result as { _id: string; title: string }[];
+    expect(articles).toHaveLength(40);
+    expect(new Set(articles.map((x) => x._id)).size).toBe(40);
+  });
+
+  it.each([
+    [{ list: 'nothing', count: 5 }, 400],
+    [{ list: 'articles', count: -1 }, 400],
+    [{ list: 'articles', count: 1.5 }, 400],
+    [{ list: 'races', count: 5 }, 200],
+  ])('refuses a list it cannot fill: %j', async (body, status) => {
+    const h = harness({ testMode: true });
+    const res = await h.app.request('/__test/rows', { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { data: number }).data).toBe(0);
+  });
 });

@@ -9,6 +9,7 @@ import { activePiles, startSession, updateUser, userByUnionid, type UserRow } fr
 import { creditYields, createPile } from '../order/piles';
 import { creditPending } from '../pay/orders';
 import { currentRace } from '../sim/race';
+import { MAX_ROWS, ROW_LISTS, seedRows } from './rows';
 
 export interface Fault {
   path: string;
@@ -232,6 +233,20 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     }
     db.prepare('UPDATE races SET forced_place = ? WHERE id = ?').run(place, race.id);
     return c.json(reply({ fgameid: race.id, place }));
+  });
+
+  // a long list for measurements: the named list holds exactly `count` made-up rows afterwards
+  app.post('/__test/rows', async (c) => {
+    const b = await body(c);
+    const list = typeof b.list === 'string' && Object.hasOwn(ROW_LISTS, b.list) ? b.list : undefined;
+    if (!list) return c.json(failBody(`参数list只能是${Object.keys(ROW_LISTS).join('、')}`), 400);
+    const count = Number(b.count);
+    if (!Number.isInteger(count) || count < 0 || count > MAX_ROWS)
+      return c.json(failBody('参数count格式错误'), 400);
+    const user = userOf(b);
+    if (ROW_LISTS[list].perUser && !user) return c.json(failBody('用户不存在'));
+    seedRows(db, list, { userId: user?.id, count, now: deps.now() });
+    return c.json(reply({ list, count }));
   });
 
   app.post('/__test/yield', (c) => c.json(reply({ credited: creditYields(db, deps.now()) })));

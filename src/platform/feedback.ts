@@ -2,6 +2,11 @@
  * Toasts, the loading indicator and modal dialogs. Toast and loading share one place on screen:
  * a toast replaces the loading indicator, and hideLoading() closes only a loading indicator,
  * never the toast that replaced it.
+ *
+ * A toast that blocks touches (the loading indicator, a toast with `mask`) does so with a clear
+ * overlay element under it. The widget library's own way, a class on the document body whose
+ * rules reach every element, makes the browser restyle the whole page at each toggle: on a long
+ * list that is a visible pause at every page loaded.
  */
 import { reactive } from 'vue';
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
@@ -19,6 +24,10 @@ export interface ToastOptions {
 
 let loadingUp = false;
 
+/** Blocks touches with a clear overlay under the toast, or lets them through. */
+const guard = (block: boolean) =>
+  ({ forbidClick: false, overlay: block, overlayStyle: { background: 'transparent' } }) as const;
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   loadingUp = false;
@@ -27,14 +36,14 @@ export function showToast(options: ToastOptions | string): void {
     message: o.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
+    ...guard(o.mask ?? false),
     wordBreak: 'break-word',
   });
 }
 
 export function showLoading(title = '加载中'): void {
   loadingUp = true;
-  showLoadingToast({ message: title, duration: 0, forbidClick: true });
+  showLoadingToast({ message: title, duration: 0, ...guard(true) });
 }
 
 export function hideLoading(): void {

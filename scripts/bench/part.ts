@@ -1,0 +1,22 @@
+/** A named part of the bench: it measures one thing and answers its rows of the table. */
+import type { Browser } from '@playwright/test';
+import type { Api, Session } from './context';
+import type { Row } from './table';
+
+export interface BenchEnv {
+  api: Api;
+  browser: Browser;
+  /** A signed-in session of the bench's user. */
+  session: Session;
+  unionid: string;
+  /** Runs per side for the timed measures (the median is reported). */
+  runs: number;
+  /** Progress for the terminal. */
+  say: (text: string) => void;
+}
+
+export interface Part {
+  name: string;
+  about: string;
+  run(env: BenchEnv): Promise<Row[]>;
+}
