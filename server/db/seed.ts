@@ -459,12 +459,19 @@ export function seed(db: Database.Database, now: number): void {
     {
       name: '一号鸡舍',
       imgs: 1,
-      list: [1, 2, 3].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      // every camera plays the one demo clip; the query names the camera, as a real feed's might
+      list: [1, 2, 3].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=1&cam=${n}`,
+      })),
     },
     {
       name: '二号鸡舍',
       imgs: 3,
-      list: [4, 5, 6, 7].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      list: [4, 5, 6, 7].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=2&cam=${n}`,
+      })),
     },
   ]);
 }
