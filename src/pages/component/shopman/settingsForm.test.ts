@@ -20,28 +20,10 @@ describe('raiseMoneyf', () => {
 describe('formFromRecord', () => {
   it('takes the three texts and sends the other fields back exactly as the record held them', () => {
     const code = { invite: 'x1', list: [1, 2] };
-    const form = formFromRecord({
-      weichat: '微信 velqa-aming',
-      qq: '收0.95 出1.05',
-      cardname: '第一行\n第二行',
-      reply_count: 3,
-      topic_count: '7',
-      active: true,
-      code,
-      moneyf: 0,
-      money: 1250.5,
-      nickname: 'not in the form',
-    });
-    expect(form).toEqual({
-      weichat: '微信 velqa-aming',
-      qq: '收0.95 出1.05',
-      cardname: '第一行\n第二行',
-      reply_count: 3,
-      topic_count: '7',
-      active: true,
-      code,
-      moneyf: 0.01,
-    });
+    const texts = { weichat: '微信 velqa-aming', qq: '收0.95 出1.05', cardname: '第一行\n第二行' };
+    const kept = { reply_count: 3, topic_count: '7', active: true, code };
+    const form = formFromRecord({ ...texts, ...kept, moneyf: 0, money: 1250.5, nickname: 'not in the form' });
+    expect(form).toEqual({ ...texts, ...kept, moneyf: 0.01 });
     expect(form.code).toBe(code);
   });
 
