@@ -10,6 +10,7 @@ import { creditYields, createPile } from '../order/piles';
 import { newId, randomDigits } from '../db/util';
 import { creditPending } from '../pay/orders';
 import { currentRace } from '../sim/race';
+import { settleTransfers } from '../user/transfers';
 
 export interface Fault {
   path: string;
@@ -236,6 +237,17 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
   });
 
   app.post('/__test/yield', (c) => c.json(reply({ credited: creditYields(db, deps.now()) })));
+
+  // coin transfers in progress reach their receivers now (those the user sent or receives)
+  app.post('/__test/transfer', async (c) => {
+    const b = await body(c);
+    const user = userOf(b);
+    if (b.unionid !== undefined && !user) return c.json(failBody('用户不存在'));
+    const settled = user
+      ? settleTransfers(db, deps.now(), user.id)
+      : settleTransfers(db, Number.MAX_SAFE_INTEGER);
+    return c.json(reply({ settled }));
+  });
 
   // a team larger than one page: `direct` friends invited by the user, `indirect` ones invited
   // by the first of them; answers the user numbers created, newest first
