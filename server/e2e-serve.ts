@@ -13,18 +13,16 @@ const dataDir = join(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' });
 const host = s.publicHost;
 const dist = join(dataDir, 'dist');
-if (clientIsStale(dist)) {
-  const env: Record<string, string> = { VITE_E2E: '1' };
-  for (const name of [
-    'VITE_API_HOST',
-    'VITE_BOOTSTRAP_HOST',
-    'VITE_FALLBACK_API_HOST',
-    'VITE_UPDATE_HOST',
-    'VITE_UPLOAD_HOST',
-  ])
-    env[name] = host;
-  if (!buildClient(dist, env)) process.exit(1);
-}
+const env: Record<string, string> = { VITE_E2E: '1' };
+for (const name of [
+  'VITE_API_HOST',
+  'VITE_BOOTSTRAP_HOST',
+  'VITE_FALLBACK_API_HOST',
+  'VITE_UPDATE_HOST',
+  'VITE_UPLOAD_HOST',
+])
+  env[name] = host;
+if (clientIsStale(dist, env) && !buildClient(dist, env)) process.exit(1);
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
 await startServer(s, dist);
 console.log(`e2e server on http://${host}/`);
