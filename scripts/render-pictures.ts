@@ -58,6 +58,19 @@ export const recipes: Recipe[] = [
   same('ks.png', 96),
   same('hs.png', 96),
   same('bofang.png', 128),
+  same('my/cash.png', 96),
+  same('my/cashinfo.png', 96),
+  same('my/income.png', 96),
+  same('my/team.png', 96),
+  same('my/race.png', 96),
+  same('my/racedata.png', 96),
+  same('my/group.png', 96),
+  same('my/service.png', 96),
+  same('my/settings.png', 96),
+  same('my/alipay.png', 96),
+  same('my/bank.png', 96),
+  same('my/signout.png', 96),
+  same('coin.png', 96),
 ];
 
 /** The site icon: its source drawn at the sizes browsers ask for, together in one .ico file. */

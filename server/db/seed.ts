@@ -210,14 +210,15 @@ export function seed(db: Database.Database, now: number): void {
 
   // coin transfers both ways, and the older balance transfers
   const transfer = db.prepare(
-    'INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at, settles_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  transfer.run('coin', uid('a'), uid('b'), 50, 1, now - 2 * DAY_MS);
-  transfer.run('coin', uid('s1'), uid('a'), 300, 1, now - 3 * DAY_MS);
-  transfer.run('coin', uid('a'), uid('s2'), 30, 0, now - 3600_000);
-  transfer.run('coin', uid('s2'), uid('a'), 120, 1, now - 6 * DAY_MS);
-  transfer.run('money', uid('a'), uid('c'), 25, 1, now - 7 * DAY_MS);
-  transfer.run('money', uid('s1'), uid('a'), 60, 0, now - 8 * DAY_MS);
+  transfer.run('coin', uid('a'), uid('b'), 50, 1, now - 2 * DAY_MS, null);
+  transfer.run('coin', uid('s1'), uid('a'), 300, 1, now - 3 * DAY_MS, null);
+  // still in progress: it reaches the merchant a day after the demo data is written
+  transfer.run('coin', uid('a'), uid('s2'), 30, 0, now - 3600_000, now + DAY_MS);
+  transfer.run('coin', uid('s2'), uid('a'), 120, 1, now - 6 * DAY_MS, null);
+  transfer.run('money', uid('a'), uid('c'), 25, 1, now - 7 * DAY_MS, null);
+  transfer.run('money', uid('s1'), uid('a'), 60, 0, now - 8 * DAY_MS, null);
 
   // flash-card hand-overs
   const card = db.prepare(
@@ -459,12 +460,19 @@ export function seed(db: Database.Database, now: number): void {
     {
       name: '一号鸡舍',
       imgs: 1,
-      list: [1, 2, 3].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      // every camera plays the one demo clip; the query names the camera, as a real feed's might
+      list: [1, 2, 3].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=1&cam=${n}`,
+      })),
     },
     {
       name: '二号鸡舍',
       imgs: 3,
-      list: [4, 5, 6, 7].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      list: [4, 5, 6, 7].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=2&cam=${n}`,
+      })),
     },
   ]);
 }

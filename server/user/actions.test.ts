@@ -4,6 +4,7 @@ import { userByUnionid } from '../db/users';
 import { creditYields } from '../order/piles';
 import { verifyPassword } from './password';
 import { harness } from '../test-harness';
+import { TRANSFER_SETTLE_MS } from './transfers';
 
 type Page = { total: number; result: Record<string, unknown>[] };
 
@@ -118,26 +119,43 @@ describe('payout accounts and trade password', () => {
 describe('coin transfers', () => {
   const receiver = '5f0000000000000000000005'; // demo-e
 
-  it('moves the coins, uses a voucher and records the transfer on both sides', async () => {
+  it('takes the coins and a voucher at once, and hands the coins over when the transfer completes', async () => {
     const h = harness();
     const a = h.user('demo-a');
     const e = h.user('demo-e');
     const [aBefore, eBefore] = [await a.record(), await e.record()];
-    expect((await a.post('/user/addicon', { id: receiver, tslb: '20.5', pass: '' })).data).toBe(1);
-    const [aAfter, eAfter] = [await a.record(), await e.record()];
-    expect(aAfter.money).toBe(aBefore.money - 20.5);
-    expect(aAfter.tslb).toBe(aBefore.tslb - 1);
-    expect(eAfter.money).toBe(eBefore.money + 20.5);
-
-    const out = (await a.post('/user/geticonlist2', { index: 1, page: 1 })).result as Page;
-    expect(out.result[0]).toMatchObject({ uptnum: 903316, ptnum: 520134, tslb: 20.5, state: 1 });
-    const inc = (await e.post('/user/geticonlist2', { index: 2, page: 1 })).result as Page;
-    expect(inc.result[0]).toMatchObject({
-      uptnum: 903316,
-      ptnum: 520134,
-      nickname: '绿色先锋阿明',
-      tslb: 20.5,
+    expect(await a.post('/user/addicon', { id: receiver, tslb: '20.5', pass: '' })).toEqual({
+      data: 1,
+      content: '已向ID903316转出20.5环保币，交易中',
     });
+    const sent = await a.record();
+    expect([sent.money, sent.tslb]).toEqual([aBefore.money - 20.5, aBefore.tslb - 1]);
+    expect((await e.record()).money).toBe(eBefore.money);
+
+    // both sides list it, in progress
+    const out = (await a.post('/user/geticonlist2', { index: 1, page: 1 })).result as Page;
+    expect(out.result[0]).toMatchObject({
+      uptnum: 903316,
+      unickname: '阿E',
+      ptnum: 520134,
+      tslb: 20.5,
+      state: 0,
+      creattime: h.clock.now,
+    });
+    const incoming = async () =>
+      ((await e.post('/user/geticonlist2', { index: 2, page: 1 })).result as Page).result[0];
+    expect(await incoming()).toMatchObject({ ptnum: 520134, nickname: '绿色先锋阿明', tslb: 20.5, state: 0 });
+
+    h.advance(TRANSFER_SETTLE_MS - 1);
+    expect((await e.record()).money).toBe(eBefore.money);
+    h.advance(1);
+    // any signed-in request settles it, so a third user already sees the receiver's new balance
+    const seen = (await h.user('demo-d').post('/user/getexchange', { ptnum: '903316', page: 1 }))
+      .result as Page;
+    expect(seen.result[0].money).toBe(eBefore.money + 20.5);
+    expect(await incoming()).toMatchObject({ state: 1 });
+    expect((await e.record()).money).toBe(eBefore.money + 20.5);
+    expect((await a.record()).money).toBe(aBefore.money - 20.5);
   });
 
   it.each([
