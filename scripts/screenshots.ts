@@ -99,8 +99,9 @@ for (const [i, label] of ['首页', '电桩', '环保商', '我的'].entries()) 
 // every routed page, opened by its address
 for (const path of Object.keys(routes)) {
   if (path === '/pages/index/index' || path === '/pages/component/login/login') continue;
+  // a fresh document each time: an address typed into an open app would stack its page on top
+  await page.goto('about:blank');
   await page.goto(base + '#' + path + (queries[path] ?? ''));
-  await page.reload();
   await shoot('page' + path.replace('/pages/component', '').replace(/\//g, '-'));
 }
 
