@@ -220,6 +220,21 @@ export function seed(db: Database.Database, now: number): void {
   transfer.run('money', uid('a'), uid('c'), 25, 1, now - 7 * DAY_MS, null);
   transfer.run('money', uid('s1'), uid('a'), 60, 0, now - 8 * DAY_MS, null);
 
+  // paid orders: the biggest payers head the membership page's ticker
+  const paid = db.prepare(
+    `INSERT INTO pay_orders (id, user_id, kind, lv, money, paystype, yhnum, state, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, '', 1, ?, ?)`,
+  );
+  for (const [k, kind, lv, money, paystype, daysAgo] of [
+    ['a', 'recharge', 2, 1600, '', 12],
+    ['b', 'pile', 1, 200, 'zfb', 5],
+    ['e', 'recharge', 1, 800, '', 4],
+    ['f', 'pile', 2, 900, 'wx', 4],
+  ] as const) {
+    const at = now - daysAgo * DAY_MS;
+    paid.run(newId(), uid(k), kind, lv, money, paystype, at, at + 600_000);
+  }
+
   // flash-card hand-overs
   const card = db.prepare(
     'INSERT INTO card_ledger (from_id, to_id, lv, state, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -443,7 +458,7 @@ export function seed(db: Database.Database, now: number): void {
   gifts.forEach((row, k) => legacy.run('gift', uid('a'), JSON.stringify(row), now - (k + 2) * DAY_MS));
 
   // platform settings
-  put(db, 'options', { lowmoney: 50, openjump: true, numlist: [500, 1000, 2000] });
+  put(db, 'options', { lowmoney: 50, openjump: true, numlist: [1, 2, 5, 10] });
   put(db, 'channels', [
     { label: '支付宝扫码支付', appurl: '/pay/zfb', wxurl: 'zfb', value: '支付宝扫码支付' },
     { label: '微信支付', appurl: '/pay/web', wxurl: 'wx', value: '微信支付' },

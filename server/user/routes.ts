@@ -398,10 +398,15 @@ export function userRoutes(app: App, deps: Deps): void {
     },
   );
 
+  // the twenty biggest payers (credited payment orders), members without payments after them
   route(app, deps, '/user/rechargetop20', {}, ({ ok }) => {
     const rows = db
       .prepare(
-        'SELECT headimgurl, nickname, level FROM users WHERE level >= 1 ORDER BY level DESC, money DESC LIMIT 20',
+        `SELECT u.headimgurl, u.nickname, u.level FROM users u
+         LEFT JOIN (SELECT user_id, SUM(money) AS paid FROM pay_orders WHERE state = 1 GROUP BY user_id) p
+           ON p.user_id = u.id
+         WHERE p.paid > 0 OR u.level >= 1
+         ORDER BY COALESCE(p.paid, 0) DESC, u.level DESC, u.ptnum LIMIT 20`,
       )
       .all() as { headimgurl: string; nickname: string; level: number }[];
     return ok(undefined, { list: rows.map((r) => ({ ...r, headimgurl: abs(r.headimgurl) })) });

@@ -1,5 +1,5 @@
-/** One cell of a game's status row: a title over a value, the value red or green where it tells a win or a loss. */
-export type Tone = 'red' | 'green' | '';
+/** One cell of a game's status panel: a title over a value, the value toned where it tells a win or a loss. */
+import type { Tone } from './tone';
 
 export interface GameCell {
   title: string;
