@@ -3,13 +3,15 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { iconFont } from './build/iconFont';
+import { iconFont } from './build/iconFont.ts';
+import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
   plugins: [
     iconFont(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -18,8 +20,11 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       onLog(level, log, handler) {
-        // the shell is imported with the entry on purpose (main.ts); its route stays in the table
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue'))
+        // the shell and the home tab come with the entry on purpose (main.ts); their lazy imports stay
+        if (
+          log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          /src\/pages\/(index\/index|component\/center\/center)\.vue/.test(log.message)
+        )
           return;
         handler(level, log);
       },

@@ -14,9 +14,10 @@ import { cycles } from './bench/parts/cycles';
 import { lists } from './bench/parts/lists';
 import { polls } from './bench/parts/polls';
 import { start } from './bench/parts/start';
+import { wire } from './bench/parts/wire';
 import { markdownTable, textTable, type Row } from './bench/table';
 
-const PARTS: Part[] = [bytes, start, polls, lists, cycles];
+const PARTS: Part[] = [bytes, wire, start, polls, lists, cycles];
 /** The bench's user: a seeded account with piles, friends and records. */
 const UNIONID = 'demo-a';
 

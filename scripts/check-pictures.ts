@@ -36,6 +36,19 @@ export const requiredPictures = [
   'ks.png',
   'hs.png',
   'bofang.png',
+  'my/cash.png',
+  'my/cashinfo.png',
+  'my/income.png',
+  'my/team.png',
+  'my/race.png',
+  'my/racedata.png',
+  'my/group.png',
+  'my/service.png',
+  'my/settings.png',
+  'my/alipay.png',
+  'my/bank.png',
+  'my/signout.png',
+  'coin.png',
 ] as const;
 
 /** All required rasters together stay below this many bytes, so the app loads quickly on a phone. */

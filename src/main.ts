@@ -5,13 +5,16 @@ import App from './App.vue';
 import { launch } from './launch';
 import { routes } from './pages';
 import ShellPage from '@/pages/index/index.vue';
+// the home tab too, which the shell always opens on: its lazy import in the tab table then
+// finds it already loaded
+import '@/pages/component/center/center.vue';
 import { app } from '@/core/settings';
 import { browserHistory } from '@/platform/history';
 import { installStack, navigateBack, navigateTo } from '@/platform/nav';
 import { createStack } from '@/platform/stack';
 
 const history = browserHistory();
-const linked = history.initialUrl();
+const linked = history.currentUrl();
 // the shell and its home tab come with the entry's own code: the first screen then needs no
 // second round of fetches; every other page loads when it opens
 const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));

@@ -3,7 +3,6 @@
  * baseline page built beside it, the backend in test mode on a fresh database, Chromium, and the
  * mobile profile (4× slower CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
  */
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -14,6 +13,7 @@ import { build } from 'vite';
 import { buildClient } from '../../server/build';
 import { readSettings, ROOT } from '../../server/config';
 import { dbFile, startServer } from '../../server/main';
+import { chromiumPath } from '../chromium';
 
 /** The bench's ports are 8960–8969; the backend takes the first unless BENCH_PORT says otherwise. */
 export const PORT = Number(process.env.BENCH_PORT ?? 8960);
@@ -85,13 +85,6 @@ export async function startBackend(): Promise<{ api: Api; stop: () => void }> {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
   const server = await startServer(s, DIST);
   return { api: backendApi(), stop: () => server.close() };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -14,10 +14,10 @@ import {
   type Method,
   type ResultOf,
 } from './contract';
+import { toLogin } from './navigation';
 import { obj, type Shape } from './shape';
 import { app, settings } from './settings';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { reLaunch } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 
 /** The three application-wide values. */
@@ -121,18 +121,23 @@ export function readEnvelope<R, X>(
 
 let signingOut = false;
 
-/** Clears the identity and returns to the login page 1500 ms later. */
-export function signOut(message: string): void {
+/** Forgets the signed-in identity and its token, in memory and on the device. */
+export function clearIdentity(): void {
   globals.unionid = '';
   globals.token = '';
   storage.remove('unionid');
   storage.remove('token');
+}
+
+/** Clears the identity and returns to the login page 1500 ms later. */
+export function signOut(message: string): void {
+  clearIdentity();
   showToast(message);
   if (signingOut) return;
   signingOut = true;
   setTimeout(() => {
     signingOut = false;
-    void reLaunch(app.loginPage);
+    void toLogin();
   }, 1500);
 }
 

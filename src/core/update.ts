@@ -4,13 +4,12 @@
  */
 import { request3, readEnvelope } from './api';
 import { updateCheck } from './contract';
-import { settings } from './settings';
-import { runtime } from '@/platform/device';
+import { app, settings } from './settings';
 
 /** Resolves the address of a newer package, or null when there is nothing to install. */
 export async function checkUpdate(): Promise<string | null> {
   try {
-    const q = new URLSearchParams({ version: runtime.version, name: runtime.name });
+    const q = new URLSearchParams({ version: app.versionName, name: app.displayName });
     const raw = await request3(`http://${settings.updateHost}${updateCheck.path}?${q.toString()}`, 'GET');
     if (!raw) return null;
     const reply = readEnvelope(raw.body, updateCheck.result, {});

@@ -1,5 +1,4 @@
 /** Device services: clipboard, opening addresses outside the app, the app runtime. */
-import { app } from '@/core/settings';
 
 /** Copies text; resolves whether it worked. */
 export async function setClipboard(text: string): Promise<boolean> {
@@ -46,8 +45,6 @@ export function openURL(url: string): boolean {
 }
 
 export const runtime = {
-  version: app.versionName,
-  name: app.displayName,
   /** Reloads the app with its current resources. */
   restart(): void {
     window.location.reload();

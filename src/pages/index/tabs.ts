@@ -1,14 +1,10 @@
-/**
- * The shell's tab screens by the value of PageCur, and the four entries of its tab bar. The home
- * tab, which the shell always opens on, is part of the shell's code; the others load when chosen.
- */
+/** The shell's tab screens by the value of PageCur, and the four entries of its tab bar. */
 import { defineAsyncComponent, type Component } from 'vue';
-import CenterScreen from '@/pages/component/center/center.vue';
 
 export type TabName = 'center' | 'task' | 'property' | 'myinfo' | 'rank';
 
 export const tabScreens: Record<TabName, Component> = {
-  center: CenterScreen,
+  center: defineAsyncComponent(() => import('@/pages/component/center/center.vue')),
   task: defineAsyncComponent(() => import('@/pages/component/task/task.vue')),
   property: defineAsyncComponent(() => import('@/pages/component/property/property.vue')),
   myinfo: defineAsyncComponent(() => import('@/pages/component/myinfo/myinfo.vue')),
