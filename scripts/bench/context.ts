@@ -38,10 +38,13 @@ const HOST_SETTINGS = [
   'VITE_UPLOAD_HOST',
 ];
 
-/** Builds the client (with the journeys' navigation hook) and the baseline page into data/bench. */
+/**
+ * Builds the client (with the journeys' navigation hook, and its hosts left empty so that it
+ * talks to whichever port serves it) and the baseline page into data/bench.
+ */
 export async function buildBoth(): Promise<void> {
   const env: Record<string, string> = { VITE_E2E: '1' };
-  for (const name of HOST_SETTINGS) env[name] = `127.0.0.1:${PORT}`;
+  for (const name of HOST_SETTINGS) env[name] = '';
   if (!buildClient(DIST, env)) throw new Error('the client did not build');
   await build({
     configFile: false,
