@@ -15,4 +15,9 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
   '/pages/component/property/property': () => import('@/pages/component/property/property.vue'),
   '/pages/component/shopmanlist/shopmanlist': () => import('@/pages/component/shopmanlist/shopmanlist.vue'),
+  '/pages/component/exchange/exchange': () => import('@/pages/component/exchange/exchange.vue'),
+  '/pages/component/chookdetail/chookdetail': () => import('@/pages/component/chookdetail/chookdetail.vue'),
+  '/pages/component/vip/vip': () => import('@/pages/component/vip/vip.vue'),
+  '/pages/component/team/team': () => import('@/pages/component/team/team.vue'),
+  '/pages/component/cardlist/cardlist': () => import('@/pages/component/cardlist/cardlist.vue'),
 };
