@@ -27,7 +27,7 @@ async function open(level?: string) {
 }
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper'];
 
-const buyButton = (w: Wrapper) => w.find('.product__bar button');
+const buyButton = (w: Wrapper) => w.find('.foot-bar button');
 const orders = (be: ReturnType<typeof backend>) => be.calls.filter((c) => c.path.startsWith('/pay/'));
 const loadingUp = () => !!document.querySelector('.van-toast--loading:not([style*="display: none"])');
 
