@@ -9,7 +9,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: test.info().o
 async function openByAddress(page: Page, path: string): Promise<void> {
   await page.goto('/#' + path);
   await page.reload();
-  await expect(page.locator(`[data-page="${path.split('?')[0]}"]`)).toBeVisible();
+  await expect(page.locator(`[data-page="${path.split('?')[0]}"]:visible`)).toBeVisible();
 }
 
 /** The page in front, and its back header's title. */
@@ -42,45 +42,45 @@ test.describe('flash cards', () => {
   }) => {
     await openAsNewcomer(page, 'wx-e2e-cards', '#/pages/component/team/team');
     await expect(title(page)).toHaveText('闪卡:0张,闪卡组:0张');
-    await expect(page.getByText('请输入正确交易闪卡用户ID')).toBeVisible();
+    await expect(front(page).getByText('请输入正确交易闪卡用户ID')).toBeVisible();
 
     // the recharge page: two groups by scan code end on the payment-code screen
-    await page.getByRole('button', { name: '闪卡组库存购买' }).click();
+    await front(page).getByRole('button', { name: '闪卡组库存购买' }).click();
     await expect(title(page)).toHaveText('闪卡组充值');
-    await expect(page.getByText('闪卡组：0 组,今日已购买0次,每日3次')).toBeVisible();
-    await page.getByRole('radio', { name: '2', exact: true }).click();
+    await expect(front(page).getByText('闪卡组：0 组,今日已购买0次,每日3次')).toBeVisible();
+    await front(page).getByRole('radio', { name: '2', exact: true }).click();
     await shot(page, 'exchange.png');
-    await page.getByRole('button', { name: '立刻购买' }).click();
+    await front(page).getByRole('button', { name: '立刻购买' }).click();
     await modal(page, '订单生成成功是否立刻去支付？').getByRole('button', { name: '确定' }).click();
     await expect(page).toHaveURL(/usdtcode\?money=1600$/);
-    await expect(page.getByText('扫码1600元')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(front(page).getByText('扫码1600元')).toBeVisible();
+    await front(page).getByRole('button', { name: '返回' }).click();
 
     // one group through the demo payment page
-    await page.getByRole('radio', { name: '1', exact: true }).click();
-    await page.getByText('微信支付').click();
-    await page.getByRole('button', { name: '立刻购买' }).click();
+    await front(page).getByRole('radio', { name: '1', exact: true }).click();
+    await front(page).getByText('微信支付').click();
+    await front(page).getByRole('button', { name: '立刻购买' }).click();
     await payOnDemoPage(page, context, '订单生成成功是否立刻去支付？', 'Mivex闪卡组 ×1');
-    await page.getByRole('button', { name: '返回' }).click();
+    await front(page).getByRole('button', { name: '返回' }).click();
     await expect(title(page)).toHaveText('闪卡:0张,闪卡组:1张');
 
     // the half set, by scan code and then on the demo payment page
     await openByAddress(page, '/pages/component/chookdetail/chookdetail?level=3');
-    await expect(page.getByText('￥400.00')).toBeVisible();
+    await expect(front(page).getByText('￥400.00')).toBeVisible();
     await shot(page, 'chookdetail.png');
-    await page.getByRole('button', { name: '购买半组闪卡' }).click();
+    await front(page).getByRole('button', { name: '购买半组闪卡' }).click();
     await modal(page, '认购订单匹配成功是否立刻去付款？').getByRole('button', { name: '确定' }).click();
     await expect(page).toHaveURL(/usdtcode\?money=400$/);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('微信支付').click();
-    await page.getByRole('button', { name: '购买半组闪卡' }).click();
+    await front(page).getByRole('button', { name: '返回' }).click();
+    await front(page).getByText('微信支付').click();
+    await front(page).getByRole('button', { name: '购买半组闪卡' }).click();
     await payOnDemoPage(page, context, '认购订单匹配成功是否立刻去付款？', 'Mivex闪卡半组');
 
     // the stock on the team page, and a card handed to demo-d
     await openByAddress(page, '/pages/component/team/team');
     await expect(title(page)).toHaveText('闪卡:4张,闪卡组:1张');
-    await page.getByPlaceholder('交易闪卡用户ID').fill('47731');
-    await page.getByRole('button', { name: '搜索' }).click();
+    await front(page).getByPlaceholder('交易闪卡用户ID').fill('47731');
+    await front(page).getByRole('button', { name: '搜索' }).click();
     const row = front(page).locator('.row-card').filter({ hasText: 'ID：47731' });
     await expect(row).toContainText('新手小丁');
     await expect(row).toContainText('闪卡：未拥有');
@@ -99,13 +99,13 @@ test.describe('flash cards', () => {
 
     // three seconds later the ledger, on the cards handed out
     await expect(title(page)).toHaveText('闪卡交易记录', { timeout: 6000 });
-    await expect(page.getByRole('tab', { name: '卖出闪卡' })).toHaveAttribute('aria-selected', 'true');
+    await expect(front(page).getByRole('tab', { name: '卖出闪卡' })).toHaveAttribute('aria-selected', 'true');
     await expect(front(page).locator('.row-card').first()).toContainText('卖给用户:ID47731');
     await shot(page, 'cardlist.png');
 
     // back on the team page, a new search shows the card held
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '搜索' }).click();
+    await front(page).getByRole('button', { name: '返回' }).click();
+    await front(page).getByRole('button', { name: '搜索' }).click();
     await expect(row).toContainText('闪卡：已拥有');
     await expect(row.getByRole('button', { name: '已有闪卡', exact: true })).toBeDisabled();
     await expect(front(page).locator('.overlay')).toBeHidden();
@@ -139,7 +139,7 @@ test.describe('membership page', () => {
     await expect(clock).not.toHaveText(shown ?? '', { timeout: 3000 });
 
     const sinceOpen = await api.advanceClock(0);
-    await page.getByRole('button', { name: '激活开通会员' }).click();
+    await front(page).getByRole('button', { name: '激活开通会员' }).click();
     const dialog = page.locator('.vip__dialog');
     await expect(dialog.getByRole('heading')).toHaveText('确定升级青铜会员');
     await page.waitForTimeout(400); // the popup's opening transition, for the screenshot
