@@ -15,4 +15,8 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
   '/pages/component/property/property': () => import('@/pages/component/property/property.vue'),
   '/pages/component/shopmanlist/shopmanlist': () => import('@/pages/component/shopmanlist/shopmanlist.vue'),
+  '/pages/component/shopman/shopman': () => import('@/pages/component/shopman/shopman.vue'),
+  '/pages/component/exmoney/exmoney': () => import('@/pages/component/exmoney/exmoney.vue'),
+  '/pages/component/iconlist/iconlist': () => import('@/pages/component/iconlist/iconlist.vue'),
+  '/pages/component/moneylist/moneylist': () => import('@/pages/component/moneylist/moneylist.vue'),
 };
