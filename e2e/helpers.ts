@@ -64,6 +64,8 @@ export function backend(request: APIRequestContext) {
     /** Fixes the final place of the user's current race. */
     racePlace: (unionid: string, place: number) => control(request, '/__test/race', { unionid, place }),
     yieldToday: () => control(request, '/__test/yield'),
+    /** Completes the coin transfers in progress that the user sent or receives (all without one). */
+    completeTransfers: (unionid?: string) => control(request, '/__test/transfer', { unionid }),
     session: (unionid: string) =>
       control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
   };
