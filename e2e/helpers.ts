@@ -66,6 +66,13 @@ export function backend(request: APIRequestContext) {
     yieldToday: () => control(request, '/__test/yield'),
     /** Completes the coin transfers in progress that the user sent or receives (all without one). */
     completeTransfers: (unionid?: string) => control(request, '/__test/transfer', { unionid }),
+    /** Adds team members without piles: direct friends of the user, indirect ones under the first. */
+    growTeam: (unionid: string, direct: number, indirect = 0) =>
+      control<{ direct: number[]; indirect: number[] }>(request, '/__test/team', {
+        unionid,
+        direct,
+        indirect,
+      }),
     session: (unionid: string) =>
       control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
   };

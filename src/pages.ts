@@ -19,4 +19,12 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/exmoney/exmoney': () => import('@/pages/component/exmoney/exmoney.vue'),
   '/pages/component/iconlist/iconlist': () => import('@/pages/component/iconlist/iconlist.vue'),
   '/pages/component/moneylist/moneylist': () => import('@/pages/component/moneylist/moneylist.vue'),
+  '/pages/component/myinfo/myinfo': () => import('@/pages/component/myinfo/myinfo.vue'),
+  '/pages/component/gocash/gocash': () => import('@/pages/component/gocash/gocash.vue'),
+  '/pages/component/cashinfo/cashinfo': () => import('@/pages/component/cashinfo/cashinfo.vue'),
+  '/pages/component/income/income': () => import('@/pages/component/income/income.vue'),
+  '/pages/component/phonecode/phonecode': () => import('@/pages/component/phonecode/phonecode.vue'),
+  '/pages/component/addyl/addyl': () => import('@/pages/component/addyl/addyl.vue'),
+  '/pages/component/pass/pass': () => import('@/pages/component/pass/pass.vue'),
+  '/pages/component/mydown/mydown': () => import('@/pages/component/mydown/mydown.vue'),
 };
