@@ -21,17 +21,15 @@ async function becomeUser(page: Page, api: Backend, unionid: string): Promise<vo
   await closeNotice(page);
 }
 
-/** Asks the backend as the user signed in on the page; the top level of the reply. */
-async function asPageUser(page: Page, path: string): Promise<Record<string, unknown>> {
+/** The user record of the user signed in on the page, as the backend has it. */
+async function myRecord(page: Page): Promise<{ money: number; tslb: number }> {
   const [unionid, token] = await page.evaluate(() => [
     localStorage.getItem('unionid') ?? '',
     localStorage.getItem('token') ?? '',
   ]);
-  const res = await page.request.post(path, { headers: { unionid, token }, data: { unionid } });
-  return (await res.json()) as Record<string, unknown>;
+  const res = await page.request.post('/user/getuseinfo', { headers: { unionid, token }, data: { unionid } });
+  return ((await res.json()) as { result: { money: number; tslb: number } }).result;
 }
-const myRecord = async (page: Page) =>
-  (await asPageUser(page, '/user/getuseinfo')).result as { money: number; tslb: number };
 
 const openMerchantEntry = async (page: Page, label: string) => {
   await tabBar(page).getByText('环保商', { exact: true }).click();
@@ -42,7 +40,10 @@ const records = (page: Page) => page.locator('.record');
 
 /** Scrolls the list to its end the way a finger does: up a little, then all the way down. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.scroll-area').filter({ has: page.locator('.record') }).hover();
+  await page
+    .locator('.scroll-area')
+    .filter({ has: page.locator('.record') })
+    .hover();
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 20_000);
 }
@@ -78,17 +79,17 @@ test.describe('coin merchants and transfers', () => {
     await expect(popup).toContainText('微信 aming-2026');
     await expect(popup).toContainText('收0.97 出1.03');
     await popup.getByRole('button', { name: '关闭' }).last().click();
-    // the superior record the profile tab shows in its superior box
-    expect((await asPageUser(page, '/user/topUserinfo')).user).toMatchObject({
-      ptnum: Number(DEMO_A.ptnum),
-      weichat: '微信 aming-2026',
-      cardname: '新年好，每天记得查看收益',
-    });
+    // and, as demo-b's superior, in the profile tab's superior box
+    await tabBar(page).getByText('我的', { exact: true }).click();
+    const superior = page.getByRole('region', { name: '我的上级' });
+    await expect(superior).toContainText('上级联系方式:微信 aming-2026');
+    await expect(superior).toContainText(DEMO_A.ptnum);
+    await expect(superior).toContainText('上级留言：新年好，每天记得查看收益');
 
     // without a voucher the transfer is refused before anything is sent
     await api.setUser('demo-b', { tslb: 0 });
     await api.clearLog();
-    await page.getByRole('button', { name: '环保币转移' }).click();
+    await openMerchantEntry(page, '环保币转移');
     const findAndChoose = async () => {
       // the directory's own search box stays on the page below
       await page.getByPlaceholder('输入用户ID').filter({ visible: true }).fill(DEMO_A.ptnum);
