@@ -4,13 +4,21 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont';
+import { serviceWorker } from './build/serviceWorker';
+import pkg from './package.json' with { type: 'json' };
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+// a package build names its own version
+const version = process.env.APP_VERSION?.trim() || pkg.version;
 
 export default defineConfig({
   plugins: [
-    iconFont(fileURLToPath(new URL('.', import.meta.url))),
+    iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    serviceWorker(root, version),
   ],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -36,6 +36,9 @@ export const requiredPictures = [
   'ks.png',
   'hs.png',
   'bofang.png',
+  'icons/icon-192.png',
+  'icons/icon-512.png',
+  'icons/maskable-512.png',
 ] as const;
 
 /** All required rasters together stay below this many bytes, so the app loads quickly on a phone. */

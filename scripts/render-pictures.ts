@@ -58,6 +58,10 @@ export const recipes: Recipe[] = [
   same('ks.png', 96),
   same('hs.png', 96),
   same('bofang.png', 128),
+  // home-screen icons named by the web app manifest
+  { out: 'icons/icon-192.png', src: 'logo.svg', width: 192, height: 192 },
+  { out: 'icons/icon-512.png', src: 'logo.svg', width: 512, height: 512 },
+  { out: 'icons/maskable-512.png', src: 'icons/maskable.svg', width: 512, height: 512 },
 ];
 
 /** Renders one recipe and returns the raster's size in bytes. */

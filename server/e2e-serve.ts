@@ -1,19 +1,25 @@
 /**
- * The browser tests' server: builds the client against this port into data/e2e/dist, then
+ * The browser tests' server: builds the client against this port into data/e2e/dist, and the
+ * same client as a signed package 1.0.5 into data/e2e/fixtures (a journey offers it), then
  * starts the backend in test mode on a fresh database in data/e2e.
  */
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClient, clientIsStale } from './build';
-import { readSettings, ROOT } from './config';
+import { e2eDataDir, readSettings } from './config';
 import { startServer, dbFile } from './main';
+import { makePackage } from './package/make';
+import { packageName } from './package/pack';
 
 const port = process.env.E2E_PORT ?? '8788';
-const dataDir = join(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
+const dataDir = e2eDataDir(port);
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' });
 const host = s.publicHost;
 const dist = join(dataDir, 'dist');
-if (clientIsStale(dist)) {
+/** The package the update journey offers. */
+const E2E_PACKAGE = '1.0.5';
+const fixture = { buildDir: join(dataDir, 'package-build'), outDir: join(dataDir, 'fixtures') };
+if (clientIsStale(dist) || !existsSync(join(fixture.outDir, packageName(E2E_PACKAGE)))) {
   const env: Record<string, string> = { VITE_E2E: '1' };
   for (const name of [
     'VITE_API_HOST',
@@ -24,6 +30,7 @@ if (clientIsStale(dist)) {
   ])
     env[name] = host;
   if (!buildClient(dist, env)) process.exit(1);
+  if (!makePackage({ version: E2E_PACKAGE, env, ...fixture })) process.exit(1);
 }
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
 await startServer(s, dist);
