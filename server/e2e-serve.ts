@@ -33,5 +33,7 @@ if (clientIsStale(dist) || !existsSync(join(fixture.outDir, packageName(E2E_PACK
   if (!makePackage({ version: E2E_PACKAGE, env, ...fixture })) process.exit(1);
 }
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
+// and no package on offer until a journey puts one there
+rmSync(join(dataDir, 'packages'), { recursive: true, force: true });
 await startServer(s, dist);
 console.log(`e2e server on http://${host}/`);

@@ -14,6 +14,7 @@ import { currentRace } from '../sim/race';
 import { packagesDir, SERVED_PACKAGE } from '../until/routes';
 
 export interface Fault {
+  /** Exact path; '*': every backend call; '**': every request, the client's own files too. */
   path: string;
   /** Replies still to be spoiled. */
   count: number;
@@ -72,7 +73,8 @@ export class TestControl {
       }
       if (c.req.method === 'OPTIONS') return next();
       const fault = this.faults.find(
-        (f) => f.count > 0 && (f.path === path || (f.path === '*' && API_PATH.test(path))),
+        (f) =>
+          f.count > 0 && (f.path === path || f.path === '**' || (f.path === '*' && API_PATH.test(path))),
       );
       if (!fault) return next();
       fault.count--;

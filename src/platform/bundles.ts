@@ -90,6 +90,18 @@ export function shellUpdated(s: BundleState, builtVersion: string): Change {
   };
 }
 
+/** A package's files were found gone (the browser may clear storage): it serves no more. */
+export function lost(s: BundleState, version: string): Change {
+  return {
+    state: {
+      ...s,
+      active: s.active === version ? null : s.active,
+      trial: s.trial?.version === version ? null : s.trial,
+    },
+    drop: [version],
+  };
+}
+
 /** The package whose files a running page is served: a launched trial, else the active one. */
 export const current = (s: BundleState): string | null =>
   s.trial && s.trial.launchedAt > 0 ? s.trial.version : s.active;

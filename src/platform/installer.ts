@@ -40,14 +40,25 @@ function ask(worker: ServiceWorker, msg: WorkerMessage): Promise<WorkerReply | n
   return within(reply, ASK_MS);
 }
 
+/** The service worker once it has activated (a first start registers it only after the first page). */
+async function activeWorker(): Promise<ServiceWorker> {
+  const { active } = await navigator.serviceWorker.ready;
+  if (!active) throw new Error('no service worker');
+  if (active.state !== 'activated') {
+    await new Promise<void>((resolve) =>
+      active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+    );
+  }
+  return active;
+}
+
 /**
  * Stores a package's files under its version and puts it on trial for the next start.
  * Resolves whether that worked; on any failure nothing of it is kept.
  */
 export async function installBundle(version: string, files: Map<string, Uint8Array>): Promise<boolean> {
   if (!supported()) return false;
-  const registration = await within(navigator.serviceWorker.ready, ASK_MS);
-  const worker = registration?.active;
+  const worker = await within(activeWorker(), ASK_MS);
   if (!worker) return false;
   const name = packageCache(version);
   try {

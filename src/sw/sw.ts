@@ -14,6 +14,7 @@ import {
   fileUrl,
   installed,
   launch,
+  lost,
   packageCache,
   readState,
   shellUpdated,
@@ -85,9 +86,10 @@ async function keepBuiltBundle(): Promise<void> {
 
 async function activate(): Promise<void> {
   await change((s) => shellUpdated(s, built.version));
-  const { active, trial } = await readState();
-  const keep = new Set([BUILT, 'velqa-state', ...[active, trial?.version].filter((v) => v).map((v) => packageCache(v!))]);
-  for (const name of await caches.keys()) if (!keep.has(name)) await caches.delete(name);
+  // earlier builds' copies go; packages are the record's business (one may be being written)
+  for (const name of await caches.keys()) {
+    if (name.startsWith(builtCache('')) && name !== BUILT) await caches.delete(name);
+  }
   await self.clients.claim();
 }
 
@@ -112,6 +114,7 @@ async function serveStart(request: Request): Promise<Response> {
   if (serve) {
     const page = await fromCache(packageCache(serve), 'index.html');
     if (page) return page;
+    await change((s) => lost(s, serve));
   }
   return networkFirst(request, 'index.html');
 }
