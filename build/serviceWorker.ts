@@ -27,7 +27,9 @@ export function bundleManifest(dir: string, version: string): Buffer {
   const files: Record<string, string> = {};
   for (const path of listFiles(dir)) {
     if (NOT_SERVED.has(path)) continue;
-    files[path] = createHash('sha256').update(readFileSync(join(dir, path))).digest('hex');
+    files[path] = createHash('sha256')
+      .update(readFileSync(join(dir, path)))
+      .digest('hex');
   }
   return Buffer.from(JSON.stringify({ version, files }, null, 1) + '\n');
 }
@@ -57,7 +59,12 @@ export function serviceWorker(root: string, version: string): Plugin {
           emptyOutDir: false,
           copyPublicDir: false,
           target: 'es2020',
-          lib: { entry: join(root, 'src/sw/sw.ts'), formats: ['iife'], name: 'velqaWorker', fileName: () => 'sw.js' },
+          lib: {
+            entry: join(root, 'src/sw/sw.ts'),
+            formats: ['iife'],
+            name: 'velqaWorker',
+            fileName: () => 'sw.js',
+          },
         },
       });
     },

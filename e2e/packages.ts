@@ -14,11 +14,19 @@ import { signManifest, zipEntries } from '../server/package/pack';
 type Entries = Record<string, Uint8Array>;
 
 export const offered = () =>
-  new Uint8Array(readFileSync(join(e2eDataDir(process.env.E2E_PORT ?? '8788'), 'fixtures', 'velqa-1.0.5.zip')));
+  new Uint8Array(
+    readFileSync(join(e2eDataDir(process.env.E2E_PORT ?? '8788'), 'fixtures', 'velqa-1.0.5.zip')),
+  );
 
 /** The package's entries after `change`, with a manifest of what is there now, signed with `key`. */
-export function repack(version: string, change: (files: Entries) => void, key: KeyObject = demoKeys().privateKey) {
-  const { 'bundle.json': _m, 'bundle.sig': _s, ...files } = unzipSync(offered());
+export function repack(
+  version: string,
+  change: (files: Entries) => void,
+  key: KeyObject = demoKeys().privateKey,
+) {
+  const files = unzipSync(offered());
+  delete files['bundle.json'];
+  delete files['bundle.sig'];
   change(files);
   const digests = Object.fromEntries(
     Object.entries(files).map(([path, bytes]) => [path, createHash('sha256').update(bytes).digest('hex')]),

@@ -25,7 +25,11 @@ const checkedVersions = (page: Page) => {
 };
 
 test.describe('installed app and updates', () => {
-  test('installs, and starts from its bundle with the backend out of reach', async ({ page, context, api }) => {
+  test('installs, and starts from its bundle with the backend out of reach', async ({
+    page,
+    context,
+    api,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await expect.poll(() => workerReady(page)).toBe(true);
@@ -53,7 +57,10 @@ test.describe('installed app and updates', () => {
     await api.clearFaults();
   });
 
-  test('a signed 1.0.5 on offer: the indicator, a restart, and 1.0.5 runs still signed in', async ({ page, api }) => {
+  test('a signed 1.0.5 on offer: the indicator, a restart, and 1.0.5 runs still signed in', async ({
+    page,
+    api,
+  }) => {
     const versions = checkedVersions(page);
     await api.putPackage('velqa-1.0.5.zip', offered());
     await openSignedIn(page, api, 'demo-a');
@@ -93,7 +100,10 @@ test.describe('installed app and updates', () => {
     expect(await page.evaluate(() => caches.keys())).not.toContainEqual(expect.stringMatching(/package/));
   });
 
-  test('a package that never reports itself started is rolled back on the next start', async ({ page, api }) => {
+  test('a package that never reports itself started is rolled back on the next start', async ({
+    page,
+    api,
+  }) => {
     await openSignedIn(page, api, 'demo-a');
     await expect.poll(() => workerReady(page)).toBe(true);
     await api.putPackage('velqa-1.0.6.zip', neverStarts('1.0.6'));

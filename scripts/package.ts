@@ -15,9 +15,15 @@ if (!isVersion(version)) {
   process.exit(1);
 }
 const s = readSettings();
-const file = makePackage({ version, buildDir: join(s.dataDir, 'package-build'), outDir: join(s.dataDir, 'packages') });
+const file = makePackage({
+  version,
+  buildDir: join(s.dataDir, 'package-build'),
+  outDir: join(s.dataDir, 'packages'),
+});
 if (!file) {
   console.error('The client build failed; see the messages above.');
   process.exit(1);
 }
-console.log(`\nSigned package ${version}: ${file}\nThe demo backend offers it to clients older than ${version}.`);
+console.log(
+  `\nSigned package ${version}: ${file}\nThe demo backend offers it to clients older than ${version}.`,
+);

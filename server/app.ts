@@ -77,7 +77,10 @@ export function createApp(opts: AppOptions): App {
     onError: (c) => c.json(failBody('图片不能超过5MB'), 413),
   });
   // a journey hands the test backend whole package files
-  const testPackage = bodyLimit({ maxSize: 32 * 1024 * 1024, onError: (c) => c.json(failBody('请求内容过大'), 413) });
+  const testPackage = bodyLimit({
+    maxSize: 32 * 1024 * 1024,
+    onError: (c) => c.json(failBody('请求内容过大'), 413),
+  });
   app.use('*', (c, next) =>
     c.req.path === '/until/upimg'
       ? largePicture(c, next)

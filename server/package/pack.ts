@@ -21,13 +21,19 @@ export function zipEntries(entries: Record<string, Uint8Array>): Uint8Array {
 }
 
 /** The entries of a package of the built client in `dir`, signed with `key`. */
-export function packageEntries(dir: string, key: KeyObject): { version: string; entries: Record<string, Uint8Array> } {
+export function packageEntries(
+  dir: string,
+  key: KeyObject,
+): { version: string; entries: Record<string, Uint8Array> } {
   const manifest = new Uint8Array(readFileSync(join(dir, 'bundle.json')));
   const { version, files } = JSON.parse(Buffer.from(manifest).toString('utf8')) as {
     version: string;
     files: Record<string, string>;
   };
-  const entries: Record<string, Uint8Array> = { 'bundle.json': manifest, 'bundle.sig': signManifest(manifest, key) };
+  const entries: Record<string, Uint8Array> = {
+    'bundle.json': manifest,
+    'bundle.sig': signManifest(manifest, key),
+  };
   for (const path of Object.keys(files)) entries[path] = new Uint8Array(readFileSync(join(dir, path)));
   return { version, entries };
 }

@@ -73,8 +73,7 @@ export class TestControl {
       }
       if (c.req.method === 'OPTIONS') return next();
       const fault = this.faults.find(
-        (f) =>
-          f.count > 0 && (f.path === path || f.path === '**' || (f.path === '*' && API_PATH.test(path))),
+        (f) => f.count > 0 && (f.path === path || f.path === '**' || (f.path === '*' && API_PATH.test(path))),
       );
       if (!fault) return next();
       fault.count--;

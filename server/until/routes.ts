@@ -73,7 +73,10 @@ export function untilRoutes(app: App, deps: Deps): void {
     const name = c.req.param('name');
     const file = join(packagesDir(deps), name);
     if (!SERVED_PACKAGE.test(name) || !existsSync(file)) return next();
-    return c.body(readFileSync(file), 200, { 'content-type': 'application/zip', 'cache-control': 'no-cache' });
+    return c.body(readFileSync(file), 200, {
+      'content-type': 'application/zip',
+      'cache-control': 'no-cache',
+    });
   });
 
   app.post(uploadPicture.path, async (c) => {

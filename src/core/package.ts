@@ -29,12 +29,13 @@ export type Refusal =
   | 'files';
 
 export type Verdict =
-  | { ok: true; version: string; files: Map<string, Uint8Array> }
-  | { ok: false; refusal: Refusal };
+  { ok: true; version: string; files: Map<string, Uint8Array> } | { ok: false; refusal: Refusal };
 
 /** A file's place in a bundle: relative, forward slashes, no empty, "." or ".." part. */
 export function isBundlePath(path: string): boolean {
-  if (path === '' || path.length > 256 || path.startsWith('/') || /[\\:\0-\x1f]/.test(path)) return false;
+  if (path === '' || path.length > 256 || path.startsWith('/') || /[\\:]/.test(path)) return false;
+  // eslint-disable-next-line no-control-regex -- control characters have no place in a file name
+  if (/[\x00-\x1f]/.test(path)) return false;
   return path.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
 }
 
@@ -45,7 +46,8 @@ function readManifest(bytes: Uint8Array): BundleManifest | null {
     const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     if (typeof v !== 'object' || v === null) return null;
     const { version, files } = v as Record<string, unknown>;
-    if (!isVersion(version) || typeof files !== 'object' || files === null || Array.isArray(files)) return null;
+    if (!isVersion(version) || typeof files !== 'object' || files === null || Array.isArray(files))
+      return null;
     const entries = Object.entries(files as Record<string, unknown>);
     if (!entries.every(([, sha]) => typeof sha === 'string' && /^[0-9a-f]{64}$/.test(sha))) return null;
     return { version, files: Object.fromEntries(entries) as Record<string, string> };
@@ -54,7 +56,8 @@ function readManifest(bytes: Uint8Array): BundleManifest | null {
   }
 }
 
-type Unpacked = { ok: true; files: Record<string, Uint8Array>; names: string[] } | { ok: false; refusal: Refusal };
+type Unpacked =
+  { ok: true; files: Record<string, Uint8Array>; names: string[] } | { ok: false; refusal: Refusal };
 
 /** Unpacks the entries `keep` admits, after checking every entry's name and the unpacked size. */
 function unpack(archive: Uint8Array, keep: (name: string) => boolean): Unpacked {
@@ -81,7 +84,11 @@ function unpack(archive: Uint8Array, keep: (name: string) => boolean): Unpacked 
 }
 
 /** Checks a package against the update key and the running version; nothing is kept on refusal. */
-export async function verifyPackage(archive: Uint8Array, publicKey: string, running: string): Promise<Verdict> {
+export async function verifyPackage(
+  archive: Uint8Array,
+  publicKey: string,
+  running: string,
+): Promise<Verdict> {
   const head = unpack(archive, (name) => name === MANIFEST_ENTRY || name === SIGNATURE_ENTRY);
   if (!head.ok) return head;
   const manifestBytes = head.files[MANIFEST_ENTRY];

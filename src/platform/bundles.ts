@@ -136,7 +136,10 @@ export async function readState(): Promise<BundleState> {
 
 export async function writeState(s: BundleState): Promise<void> {
   const cache = await caches.open(STATE_CACHE);
-  await cache.put(STATE_URL, new Response(JSON.stringify(s), { headers: { 'content-type': 'application/json' } }));
+  await cache.put(
+    STATE_URL,
+    new Response(JSON.stringify(s), { headers: { 'content-type': 'application/json' } }),
+  );
 }
 
 const TYPES: Record<string, string> = {

@@ -1,6 +1,7 @@
 /** Digests and signature checks on Web Crypto. */
 
-const hex = (buf: ArrayBuffer) => Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
+const hex = (buf: ArrayBuffer) =>
+  Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
 
 // fflate and fetch hand out plain Uint8Arrays; Web Crypto's types ask for an ArrayBuffer view
 const source = (b: Uint8Array | ArrayBuffer) => b as Uint8Array<ArrayBuffer> | ArrayBuffer;
@@ -33,7 +34,12 @@ export async function verifySignature(
       false,
       ['verify'],
     );
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, source(signature), source(data));
+    return await crypto.subtle.verify(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      key,
+      source(signature),
+      source(data),
+    );
   } catch {
     return false;
   }

@@ -69,7 +69,10 @@ export async function installBundle(version: string, files: Map<string, Uint8Arr
     const cache = await caches.open(name);
     const origin = location.origin;
     for (const [path, bytes] of files) {
-      await cache.put(fileUrl(path, origin), bundleResponse(path, new Blob([bytes as Uint8Array<ArrayBuffer>])));
+      await cache.put(
+        fileUrl(path, origin),
+        bundleResponse(path, new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      );
     }
     if ((await ask(worker, { type: 'installed', version }))?.ok) return true;
   } catch {
