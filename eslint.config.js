@@ -2,6 +2,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+/** Screen folders: each may import its own files, never another screen's. */
+const screenFolders = [
+  'src/pages/index',
+  ...readdirSync('src/pages/component', { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => `src/pages/component/${d.name}`),
+];
+const pagesImport = { group: ['@/pages/**', '@/pages'], message: 'Shared pieces never import a screen.' };
+const navImport = {
+  group: ['@/platform/nav'],
+  message: 'Navigate through @/core/navigation (goto, goback, redirect, openPath, toLogin, toShell).',
+};
 
 export default tseslint.config(
   {
@@ -37,6 +51,47 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // layers: platform knows nothing of the system, shared pieces nothing of the screens, and a
+  // screen nothing of another screen (what two screens share moves to components/ or core/)
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/core/**', '**/core/**'], message: 'The platform layer never imports core.' },
+            pagesImport,
+            { group: ['@/components/**'], message: 'The platform layer never imports components.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**', 'src/core/**'],
+    ignores: ['src/core/navigation.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pagesImport, navImport] }] },
+  },
+  ...screenFolders.map((folder) => ({
+    files: [`${folder}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/pages/(?!${folder.slice('src/pages/'.length)}/)|\\.\\./)`,
+              message:
+                'A screen never imports another screen’s folder: move what they share to components/ or core/.',
+            },
+            navImport,
+          ],
+        },
+      ],
+    },
+  })),
   {
     // tests define small throwaway screens inline
     files: ['**/*.test.ts'],

@@ -37,6 +37,6 @@ export async function launch(stack: PageStack, linked: string): Promise<void> {
     if (linked && path !== app.entryPage && path !== app.loginPage && routes[path]) await navigateTo(linked);
   }
   // the first page is up: a freshly installed bundle has proved itself
-  runtime.reportStarted();
+  runtime.reportStarted(app.versionName);
   registerServiceWorker();
 }

@@ -21,7 +21,22 @@ export function openDb(file: string, now = Date.now()): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = prepare(new Database(file));
   if (!hasSchema(db)) create(db, now);
+  else upgrade(db);
   return db;
+}
+
+/** Columns added since the first demo databases were written, with their definitions. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['transfers', 'settles_at', 'INTEGER'],
+];
+
+/** Brings a database written by an earlier version up to the schema, keeping its data. */
+function upgrade(db: Db) {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`);
+  }
 }
 
 function create(db: Db, now: number) {

@@ -105,10 +105,13 @@ CREATE TABLE transfers (
   to_id TEXT NOT NULL REFERENCES users(id),
   amount REAL NOT NULL,
   state INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- when a coin transfer still in progress (state 0) reaches the receiver; NULL: it waits
+  settles_at INTEGER
 );
 CREATE INDEX transfers_from ON transfers(from_id);
 CREATE INDEX transfers_to ON transfers(to_id);
+CREATE INDEX transfers_pending ON transfers(settles_at) WHERE state = 0;
 
 CREATE TABLE card_ledger (
   id INTEGER PRIMARY KEY,

@@ -210,14 +210,30 @@ export function seed(db: Database.Database, now: number): void {
 
   // coin transfers both ways, and the older balance transfers
   const transfer = db.prepare(
-    'INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at, settles_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  transfer.run('coin', uid('a'), uid('b'), 50, 1, now - 2 * DAY_MS);
-  transfer.run('coin', uid('s1'), uid('a'), 300, 1, now - 3 * DAY_MS);
-  transfer.run('coin', uid('a'), uid('s2'), 30, 0, now - 3600_000);
-  transfer.run('coin', uid('s2'), uid('a'), 120, 1, now - 6 * DAY_MS);
-  transfer.run('money', uid('a'), uid('c'), 25, 1, now - 7 * DAY_MS);
-  transfer.run('money', uid('s1'), uid('a'), 60, 0, now - 8 * DAY_MS);
+  transfer.run('coin', uid('a'), uid('b'), 50, 1, now - 2 * DAY_MS, null);
+  transfer.run('coin', uid('s1'), uid('a'), 300, 1, now - 3 * DAY_MS, null);
+  // still in progress: it reaches the merchant a day after the demo data is written
+  transfer.run('coin', uid('a'), uid('s2'), 30, 0, now - 3600_000, now + DAY_MS);
+  transfer.run('coin', uid('s2'), uid('a'), 120, 1, now - 6 * DAY_MS, null);
+  transfer.run('money', uid('a'), uid('c'), 25, 1, now - 7 * DAY_MS, null);
+  transfer.run('money', uid('s1'), uid('a'), 60, 0, now - 8 * DAY_MS, null);
+
+  // paid orders: the biggest payers head the membership page's ticker
+  const paid = db.prepare(
+    `INSERT INTO pay_orders (id, user_id, kind, lv, money, paystype, yhnum, state, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, '', 1, ?, ?)`,
+  );
+  for (const [k, kind, lv, money, paystype, daysAgo] of [
+    ['a', 'recharge', 2, 1600, '', 12],
+    ['b', 'pile', 1, 200, 'zfb', 5],
+    ['e', 'recharge', 1, 800, '', 4],
+    ['f', 'pile', 2, 900, 'wx', 4],
+  ] as const) {
+    const at = now - daysAgo * DAY_MS;
+    paid.run(newId(), uid(k), kind, lv, money, paystype, at, at + 600_000);
+  }
 
   // flash-card hand-overs
   const card = db.prepare(
@@ -442,7 +458,7 @@ export function seed(db: Database.Database, now: number): void {
   gifts.forEach((row, k) => legacy.run('gift', uid('a'), JSON.stringify(row), now - (k + 2) * DAY_MS));
 
   // platform settings
-  put(db, 'options', { lowmoney: 50, openjump: true, numlist: [500, 1000, 2000] });
+  put(db, 'options', { lowmoney: 50, openjump: true, numlist: [1, 2, 5, 10] });
   put(db, 'channels', [
     { label: '支付宝扫码支付', appurl: '/pay/zfb', wxurl: 'zfb', value: '支付宝扫码支付' },
     { label: '微信支付', appurl: '/pay/web', wxurl: 'wx', value: '微信支付' },
@@ -459,12 +475,19 @@ export function seed(db: Database.Database, now: number): void {
     {
       name: '一号鸡舍',
       imgs: 1,
-      list: [1, 2, 3].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      // every camera plays the one demo clip; the query names the camera, as a real feed's might
+      list: [1, 2, 3].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=1&cam=${n}`,
+      })),
     },
     {
       name: '二号鸡舍',
       imgs: 3,
-      list: [4, 5, 6, 7].map((n) => ({ img: `/media/video/${n}.svg`, src: `/media/video/${n}.mp4` })),
+      list: [4, 5, 6, 7].map((n) => ({
+        img: `/media/video/${n}.svg`,
+        src: `/media/video/coop.mp4?house=2&cam=${n}`,
+      })),
     },
   ]);
 }

@@ -6,16 +6,28 @@
  */
 import type { Db } from '../db/open';
 import { getSetting, setSetting } from '../db/settings';
-import { activePiles, updateUser, userById, type UserRow } from '../db/users';
+import { activePiles, rollDay, updateUser, userById, type UserRow } from '../db/users';
 import { newId } from '../db/util';
 import { createPile, PILE_NAME } from '../order/piles';
 
 /** What the order buys: a pile rental, a flash-card product, or a recharge of flash-card groups. */
 export type OrderKind = 'pile' | 'card' | 'recharge';
 
-/** Rent of the small and medium piles, and the prices of the flash-card products by level. */
+/** Rent of the small and medium piles. */
 export const RENT_PRICE: Record<number, number> = { 1: 200, 2: 900 };
-export const CARD_PRICE: Record<number, number> = { 3: 400 };
+/**
+ * The flash-card products orderable by level. Levels 1 and 2 of the flash-card page arrive
+ * exactly like the small and medium rentals (same channel list, same query), so they are
+ * read as rentals, the live product; only the half set, level 3, has no pile of that size.
+ * A half set is four flash cards.
+ */
+export const CARD_PRODUCT: Record<number, { price: number; cards: number; name: string }> = {
+  3: { price: 400, cards: 4, name: 'Mivex闪卡半组' },
+};
+/** A recharge buys flash-card groups: `lv` is the number of groups, at this price each. */
+export const GROUP_PRICE = 800;
+/** Recharges credited per day; the recharge page shows the limit. */
+export const DAILY_RECHARGES = 3;
 
 export interface PayOrderRow {
   id: string;
@@ -37,24 +49,27 @@ export interface OrderQuery {
 }
 
 /**
- * The recharge page sends no channel kind and the chosen amount as `lv`; the rental sends the
- * pile size 1 or 2; the flash-card page's level 3 (the half set) has no pile of that size.
+ * The recharge page sends no channel kind and the chosen number of groups as `lv`; the rental
+ * sends the pile size 1 or 2; the flash-card page its product level.
  */
 export function placeOrder(db: Db, user: UserRow, q: OrderQuery, now: number): PayOrderRow | string {
   let kind: OrderKind;
   let money: number;
-  if (q.paystype === undefined || q.paystype === '') {
+  // only the recharge page leaves the channel kind out; an empty kind is still a product order
+  if (q.paystype === undefined) {
     if (!getSetting(db, 'options').numlist.includes(q.lv)) return '请选择正确的购买数量';
+    if (user.monkeybuynum >= DAILY_RECHARGES)
+      return `今日已购买${user.monkeybuynum}次，每日限购${DAILY_RECHARGES}次`;
     kind = 'recharge';
-    money = q.lv;
+    money = q.lv * GROUP_PRICE;
   } else if (RENT_PRICE[q.lv]) {
     kind = 'pile';
     money = RENT_PRICE[q.lv];
     if (activePiles(db, user.id, q.lv, now) > 0) return `您已租用${PILE_NAME[q.lv]}，每人限租1台`;
     if (q.lv === 2 && getSetting(db, 'counters').pin3 <= 0) return '今日中型电桩已售罄';
-  } else if (CARD_PRICE[q.lv]) {
+  } else if (CARD_PRODUCT[q.lv]) {
     kind = 'card';
-    money = CARD_PRICE[q.lv];
+    money = CARD_PRODUCT[q.lv].price;
   } else {
     return '商品不存在';
   }
@@ -84,8 +99,10 @@ export const orderById = (db: Db, id: string) =>
 export function creditOrder(db: Db, id: string, now: number): boolean {
   const order = orderById(db, id);
   if (!order || order.state !== 0) return false;
-  const user = userById(db, order.user_id);
-  if (!user) return false;
+  const found = userById(db, order.user_id);
+  if (!found) return false;
+  // today's purchase count must belong to today before it is counted up
+  const user = rollDay(db, found, now);
   db.prepare('UPDATE pay_orders SET state = 1, paid_at = ? WHERE id = ?').run(now, id);
   if (order.kind === 'pile') {
     createPile(db, user.id, order.lv, now);
@@ -94,9 +111,9 @@ export function creditOrder(db: Db, id: string, now: number): boolean {
       setSetting(db, 'counters', { ...counters, pin3: Math.max(0, counters.pin3 - 1) });
     }
   } else if (order.kind === 'card') {
-    updateUser(db, user.id, { monkeyzu: user.monkeyzu + 1 });
+    updateUser(db, user.id, { monkeycard: user.monkeycard + (CARD_PRODUCT[order.lv]?.cards ?? 0) });
   } else {
-    updateUser(db, user.id, { monkeyzu: user.monkeyzu + 1, monkeybuynum: user.monkeybuynum + 1 });
+    updateUser(db, user.id, { monkeyzu: user.monkeyzu + order.lv, monkeybuynum: user.monkeybuynum + 1 });
   }
   return true;
 }

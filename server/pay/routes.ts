@@ -5,14 +5,14 @@ import { paymentOrderExtra } from '../../src/core/contract';
 import { absolute, envelope, failBody, identify, readBody, type App, type Deps, type Env } from '../http';
 import { getSetting } from '../db/settings';
 import { esc, page } from '../site/html';
-import { creditOrder, orderById, placeOrder, type PayOrderRow } from './orders';
+import { CARD_PRODUCT, creditOrder, orderById, placeOrder, type PayOrderRow } from './orders';
 
 type OrderReply = ObjOf<typeof paymentOrderExtra>;
 
 const PRODUCT: Record<string, (o: PayOrderRow) => string> = {
   pile: (o) => (o.lv === 1 ? 'Telvar小型电桩 租用30天' : 'Telvar中型电桩 租用30天'),
-  card: () => 'Mivex闪卡半组',
-  recharge: () => 'Mivex闪卡组',
+  card: (o) => CARD_PRODUCT[o.lv]?.name ?? 'Mivex闪卡',
+  recharge: (o) => `Mivex闪卡组 ×${o.lv}`,
 };
 
 export function payRoutes(app: App, deps: Deps): void {
@@ -49,7 +49,7 @@ export function payRoutes(app: App, deps: Deps): void {
       return c.html(
         page(
           note,
-          `${head}<p class="ok">${note}</p><p class="muted">请返回App查看，电桩和收益以App显示为准。</p>`,
+          `${head}<p class="ok">${note}</p><p class="muted">请返回App查看，电桩、闪卡和收益以App显示为准。</p>`,
         ),
       );
     }

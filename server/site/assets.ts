@@ -1,11 +1,26 @@
 /**
  * Pictures the backend hands out links to: avatars, poster backgrounds, article and video
- * pictures (drawn as SVG), and the group and payment QR codes (PNG, generated once).
+ * pictures (drawn as SVG), the group and payment QR codes (PNG, generated once), and the one
+ * chicken-house clip that every video link plays (rendered by scripts/render-clip.ts).
  */
+import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import type { App, Deps } from '../http';
 import { userByUnionid } from '../db/users';
 import { esc, page } from './html';
+
+const CLIP = new URL('./media/coop.mp4', import.meta.url);
+
+/** The bytes a Range header asks for, as [start, end] inclusive; null for no or an unusable range. */
+export function byteRange(header: string | undefined, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const [start, end] =
+    m[1] === ''
+      ? [Math.max(0, size - Number(m[2])), size - 1]
+      : [Number(m[1]), m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)];
+  return start <= end && start < size ? [start, end] : null;
+}
 
 const COLORS = ['#2c9a4b', '#e0772b', '#3b7dd8', '#c23b6d', '#7a5bd1', '#1f9aa6'];
 const GLYPHS = ['绿', '电', '桩', '环', '保', '行'];
@@ -72,6 +87,24 @@ export function assetRoutes(app: App, deps: Deps): void {
   app.get('/media/article/:name', (c, next) => {
     const n = numbered(c.req.param('name'), 9);
     return n ? svgReply(picture(`环保电桩 图${n}`, n)) : next();
+  });
+  let clip: Buffer | undefined;
+  app.get('/media/video/coop.mp4', (c) => {
+    clip ??= readFileSync(CLIP);
+    const headers: Record<string, string> = {
+      'content-type': 'video/mp4',
+      'accept-ranges': 'bytes',
+      'cache-control': 'public, max-age=86400',
+    };
+    const range = c.req.header('range');
+    const part = byteRange(range, clip.length);
+    if (range && !part) return c.body(null, 416, { ...headers, 'content-range': `bytes */${clip.length}` });
+    if (!part) return c.body(new Uint8Array(clip), 200, headers);
+    const [start, end] = part;
+    return c.body(new Uint8Array(clip.subarray(start, end + 1)), 206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${clip.length}`,
+    });
   });
   app.get('/media/video/:name', (c, next) => {
     const n = numbered(c.req.param('name'), 9);

@@ -76,6 +76,25 @@ describe('test mode', () => {
     expect(((await a.get('/btc/getone')).result as { datanum: number }).datanum).toBe(before + 30);
   });
 
+  it('completes the transfers in progress of one user, or of everybody', async () => {
+    const h = harness({ testMode: true });
+    const b = h.user('demo-b');
+    const d = h.user('demo-d');
+    await b.post('/user/addicon', { id: '5f0000000000000000000001', tslb: '20', pass: '' }); // to demo-a
+    await h.post('/__test/user', { unionid: 'demo-d', tslb: 1 });
+    await d.post('/user/addicon', { id: '5f0000000000000000000005', tslb: '30', pass: '' }); // to demo-e
+    const money = async (who: string) => (await h.user(who).record()).money;
+    const [a0, e0] = [await money('demo-a'), await money('demo-e')];
+
+    expect(await h.post('/__test/transfer', { unionid: 'nobody' })).toMatchObject({ data: 0 });
+    // demo-a's own transfer to a merchant, still in progress from the demo data, completes too
+    expect((await h.post('/__test/transfer', { unionid: 'demo-a' })).result).toEqual({ settled: 2 });
+    expect([await money('demo-a'), await money('demo-e')]).toEqual([a0 + 20, e0]);
+    expect((await h.post('/__test/transfer')).result).toEqual({ settled: 1 });
+    expect(await money('demo-e')).toBe(e0 + 30);
+    expect((await h.post('/__test/transfer')).result).toEqual({ settled: 0 });
+  });
+
   it('puts a package into the packages folder for the update check, and the reset takes it away', async () => {
     const h = harness({ testMode: true });
     const put = (name: string) =>

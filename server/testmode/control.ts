@@ -7,10 +7,12 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envelope, failBody, readBody, type App, type Body, type Deps, type Env } from '../http';
 import { resetDb } from '../db/open';
-import { activePiles, startSession, updateUser, userByUnionid, type UserRow } from '../db/users';
+import { activePiles, startSession, updateUser, userByPtnum, userByUnionid, type UserRow } from '../db/users';
 import { creditYields, createPile } from '../order/piles';
+import { newId, randomDigits } from '../db/util';
 import { creditPending } from '../pay/orders';
 import { currentRace } from '../sim/race';
+import { settleTransfers } from '../user/transfers';
 import { packagesDir, SERVED_PACKAGE } from '../until/routes';
 
 export interface Fault {
@@ -254,4 +256,65 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
   });
 
   app.post('/__test/yield', (c) => c.json(reply({ credited: creditYields(db, deps.now()) })));
+
+  // coin transfers in progress reach their receivers now (those the user sent or receives)
+  app.post('/__test/transfer', async (c) => {
+    const b = await body(c);
+    const user = userOf(b);
+    if (b.unionid !== undefined && !user) return c.json(failBody('用户不存在'));
+    const settled = user
+      ? settleTransfers(db, deps.now(), user.id)
+      : settleTransfers(db, Number.MAX_SAFE_INTEGER);
+    return c.json(reply({ settled }));
+  });
+
+  // a team larger than one page: `direct` friends invited by the user, `indirect` ones invited
+  // by the first of them; answers the user numbers created, newest first
+  app.post('/__test/team', async (c) => {
+    const b = await body(c);
+    const user = userOf(b);
+    if (!user) return c.json(failBody('用户不存在'));
+    const [direct, indirect] = [b.direct ?? 0, b.indirect ?? 0].map(Number);
+    if (![direct, indirect].every((n) => Number.isInteger(n) && n >= 0 && n <= 200))
+      return c.json(failBody('参数direct或indirect格式错误'), 400);
+    const created = db.transaction(() => {
+      const made: { direct: number[]; indirect: number[] } = { direct: [], indirect: [] };
+      const now = deps.now();
+      for (let k = 0; k < direct; k++) made.direct.push(addMember(user.id, now - (k + 1) * 60_000).ptnum);
+      const master =
+        made.direct.length > 0
+          ? userByPtnum(db, made.direct[0])
+          : (db
+              .prepare('SELECT * FROM users WHERE master_id = ? ORDER BY created_at LIMIT 1')
+              .get(user.id) as UserRow | undefined);
+      if (indirect > 0 && !master) throw new Error('no direct friend to invite the indirect ones');
+      for (let k = 0; k < indirect; k++)
+        made.indirect.push(addMember(master!.id, now - (k + 1) * 60_000).ptnum);
+      return made;
+    })();
+    return c.json(reply(created));
+  });
+
+  /** A team member without password, piles or coins beyond a few of each income. */
+  function addMember(masterId: string, createdAt: number): UserRow {
+    let ptnum: number;
+    do ptnum = randomDigits(10000, 999999);
+    while (userByPtnum(db, ptnum));
+    const unionid = `team-${ptnum}`;
+    db.prepare(
+      `INSERT INTO users (id, unionid, ptnum, nickname, headimgurl, totalmoney, mastermoney, master_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      newId(),
+      unionid,
+      ptnum,
+      `队员${ptnum}`,
+      `/media/avatar/${(ptnum % 6) + 1}.svg`,
+      ptnum % 50,
+      (ptnum % 7) / 2,
+      masterId,
+      createdAt,
+    );
+    return userByUnionid(db, unionid)!;
+  }
 }

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { userByUnionid } from '../db/users';
+import { creditPending } from '../pay/orders';
 import { verifyPassword } from './password';
 import { harness } from '../test-harness';
+import { TRANSFER_SETTLE_MS } from './transfers';
 
 type Page = { total: number; result: Record<string, unknown>[] };
 
@@ -113,26 +115,43 @@ describe('payout accounts and trade password', () => {
 describe('coin transfers', () => {
   const receiver = '5f0000000000000000000005'; // demo-e
 
-  it('moves the coins, uses a voucher and records the transfer on both sides', async () => {
+  it('takes the coins and a voucher at once, and hands the coins over when the transfer completes', async () => {
     const h = harness();
     const a = h.user('demo-a');
     const e = h.user('demo-e');
     const [aBefore, eBefore] = [await a.record(), await e.record()];
-    expect((await a.post('/user/addicon', { id: receiver, tslb: '20.5', pass: '' })).data).toBe(1);
-    const [aAfter, eAfter] = [await a.record(), await e.record()];
-    expect(aAfter.money).toBe(aBefore.money - 20.5);
-    expect(aAfter.tslb).toBe(aBefore.tslb - 1);
-    expect(eAfter.money).toBe(eBefore.money + 20.5);
-
-    const out = (await a.post('/user/geticonlist2', { index: 1, page: 1 })).result as Page;
-    expect(out.result[0]).toMatchObject({ uptnum: 903316, ptnum: 520134, tslb: 20.5, state: 1 });
-    const inc = (await e.post('/user/geticonlist2', { index: 2, page: 1 })).result as Page;
-    expect(inc.result[0]).toMatchObject({
-      uptnum: 903316,
-      ptnum: 520134,
-      nickname: '绿色先锋阿明',
-      tslb: 20.5,
+    expect(await a.post('/user/addicon', { id: receiver, tslb: '20.5', pass: '' })).toEqual({
+      data: 1,
+      content: '已向ID903316转出20.5环保币，交易中',
     });
+    const sent = await a.record();
+    expect([sent.money, sent.tslb]).toEqual([aBefore.money - 20.5, aBefore.tslb - 1]);
+    expect((await e.record()).money).toBe(eBefore.money);
+
+    // both sides list it, in progress
+    const out = (await a.post('/user/geticonlist2', { index: 1, page: 1 })).result as Page;
+    expect(out.result[0]).toMatchObject({
+      uptnum: 903316,
+      unickname: '阿E',
+      ptnum: 520134,
+      tslb: 20.5,
+      state: 0,
+      creattime: h.clock.now,
+    });
+    const incoming = async () =>
+      ((await e.post('/user/geticonlist2', { index: 2, page: 1 })).result as Page).result[0];
+    expect(await incoming()).toMatchObject({ ptnum: 520134, nickname: '绿色先锋阿明', tslb: 20.5, state: 0 });
+
+    h.advance(TRANSFER_SETTLE_MS - 1);
+    expect((await e.record()).money).toBe(eBefore.money);
+    h.advance(1);
+    // any signed-in request settles it, so a third user already sees the receiver's new balance
+    const seen = (await h.user('demo-d').post('/user/getexchange', { ptnum: '903316', page: 1 }))
+      .result as Page;
+    expect(seen.result[0].money).toBe(eBefore.money + 20.5);
+    expect(await incoming()).toMatchObject({ state: 1 });
+    expect((await e.record()).money).toBe(eBefore.money + 20.5);
+    expect((await a.record()).money).toBe(aBefore.money - 20.5);
   });
 
   it.each([
@@ -223,6 +242,53 @@ describe('flash-card hand-over', () => {
     expect((await a.post('/user/addmyorder2', { id: '5f0000000000000000000005', lv: 1 })).data).toBe(0);
   });
 
+  it('finds the receiver by number and shows the hand-over in both ledgers', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    const d = h.user('demo-d');
+    const found = (await a.post('/user/getthreemans', { ptnum: '47731', tabindex: 0, page: 1 }))
+      .result as Page;
+    expect(found).toEqual({
+      total: 1,
+      result: [expect.objectContaining({ ptnum: 47731, nickname: '新手小丁', fundj: 0, fund: 0 })],
+    });
+    const id = found.result[0]._id as string;
+    expect(await a.post('/user/addmyorder2', { id, lv: 2 })).toEqual({
+      data: 1,
+      content: '已给与47731Mivex闪卡组',
+    });
+    expect(await a.record()).toMatchObject({ monkeyzu: 0, monkeycard: 2 });
+
+    const received = (await d.post('/user/geticonlist', { index: 2, page: 1 })).result as Page;
+    expect(received.result[0]).toMatchObject({ uptnum: 520134, unickname: '绿色先锋阿明', lv: 2, state: 1 });
+    const handedOut = (await a.post('/user/geticonlist', { index: 1, page: 1 })).result as Page;
+    expect(handedOut.result[0]).toMatchObject({ ptnum: 47731, nickname: '新手小丁', lv: 2 });
+    const again = (await a.post('/user/getthreemans', { ptnum: '47731', tabindex: 0, page: 1 }))
+      .result as Page;
+    expect(again.result[0]).toMatchObject({ fundj: 0, fund: 1 });
+  });
+
+  it.each([
+    ['oneself', '5f0000000000000000000001', 1, '不能给与自己'],
+    ['an unknown user', 'nobody', 1, '用户不存在'],
+    ['another kind of item', '5f0000000000000000000004', 3, '闪卡类型错误'],
+  ])('refuses a hand-over to %s', async (_, id, lv, content) => {
+    const h = harness();
+    const a = h.user('demo-a');
+    expect(await a.post('/user/addmyorder2', { id, lv })).toEqual({ data: 0, content });
+    expect(await a.record()).toMatchObject({ monkeycard: 2, monkeyzu: 1 });
+  });
+
+  it('finds nobody for an empty search, a number of one\u2019s own or text', async () => {
+    const h = harness();
+    const a = h.user('demo-a');
+    for (const ptnum of ['', '520134', 'abc'])
+      expect((await a.post('/user/getthreemans', { ptnum, tabindex: 0, page: 1 })).result).toEqual({
+        total: 0,
+        result: [],
+      });
+  });
+
   it('refuses without stock', async () => {
     const h = harness();
     expect(
@@ -231,5 +297,34 @@ describe('flash-card hand-over', () => {
       data: 0,
       content: '您的闪卡数量不足',
     });
+  });
+});
+
+describe('top-twenty list', () => {
+  it('lists the biggest payers first, then the members who have not paid', async () => {
+    const h = harness();
+    const top = await h.user('demo-d').post('/user/rechargetop20');
+    expect(top.data).toBe(1);
+    const list = top.list as { nickname: string; level: number; headimgurl: string }[];
+    expect(list.map((u) => [u.nickname, u.level])).toEqual([
+      ['绿色先锋阿明', 1],
+      ['风行者', 0],
+      ['阿E', 0],
+      ['小蓝', 0],
+      ['城东环保币回收站点', 2],
+      ['金牌环保商', 1],
+    ]);
+    expect(list[0].headimgurl).toMatch(/^http:\/\/.+\/media\/avatar\/\d\.svg$/);
+  });
+
+  it('counts a payment once it is credited', async () => {
+    const h = harness();
+    const d = h.user('demo-d');
+    await d.get('/pay/zfb', { lv: 10 });
+    const names = async () =>
+      ((await d.post('/user/rechargetop20')).list as { nickname: string }[]).map((u) => u.nickname);
+    expect(await names()).not.toContain('新手小丁');
+    creditPending(h.db, h.clock.now);
+    expect((await names())[0]).toBe('新手小丁');
   });
 });

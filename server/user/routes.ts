@@ -5,6 +5,7 @@ import { round2 } from '../db/util';
 import { createPile, PILE_NAME } from '../order/piles';
 import { hashPassword, verifyPassword } from './password';
 import { signIn } from './signin';
+import { sendCoins } from './transfers';
 
 /** Coin prices of the exchanges, by pile size. */
 export const EXCHANGE_PRICE: Record<number, number> = { 1: 190, 2: 865 };
@@ -315,12 +316,8 @@ export function userRoutes(app: App, deps: Deps): void {
       // the client has no field for the trade password and sends it empty; a given one must match
       if (body.pass && user.trade_pass_hash && !verifyPassword(body.pass, user.trade_pass_hash))
         return fail('交易密码错误');
-      updateUser(db, user.id, { money: round2(user.money - amount), tslb: user.tslb - 1 });
-      updateUser(db, to.id, { money: round2(to.money + amount) });
-      db.prepare(
-        "INSERT INTO transfers (kind, from_id, to_id, amount, state, created_at) VALUES ('coin', ?, ?, ?, 1, ?)",
-      ).run(user.id, to.id, amount, deps.now());
-      return done(`已向ID${to.ptnum}转出${amount}环保币`);
+      sendCoins(db, user, to, amount, deps.now());
+      return done(`已向ID${to.ptnum}转出${amount}环保币，交易中`);
     },
   );
 
@@ -401,10 +398,15 @@ export function userRoutes(app: App, deps: Deps): void {
     },
   );
 
+  // the twenty biggest payers (credited payment orders), members without payments after them
   route(app, deps, '/user/rechargetop20', {}, ({ ok }) => {
     const rows = db
       .prepare(
-        'SELECT headimgurl, nickname, level FROM users WHERE level >= 1 ORDER BY level DESC, money DESC LIMIT 20',
+        `SELECT u.headimgurl, u.nickname, u.level FROM users u
+         LEFT JOIN (SELECT user_id, SUM(money) AS paid FROM pay_orders WHERE state = 1 GROUP BY user_id) p
+           ON p.user_id = u.id
+         WHERE p.paid > 0 OR u.level >= 1
+         ORDER BY COALESCE(p.paid, 0) DESC, u.level DESC, u.ptnum LIMIT 20`,
       )
       .all() as { headimgurl: string; nickname: string; level: number }[];
     return ok(undefined, { list: rows.map((r) => ({ ...r, headimgurl: abs(r.headimgurl) })) });

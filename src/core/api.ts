@@ -14,10 +14,10 @@ import {
   type Method,
   type ResultOf,
 } from './contract';
+import { toLogin } from './navigation';
 import { obj, type Shape } from './shape';
 import { app, settings } from './settings';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { reLaunch } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 
 /** The three application-wide values. */
@@ -132,7 +132,7 @@ export function signOut(message: string): void {
   signingOut = true;
   setTimeout(() => {
     signingOut = false;
-    void reLaunch(app.loginPage);
+    void toLogin();
   }, 1500);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateFormat, fixed, levelshow, payoutRate, shortName } from './format';
+import { dateFormat, fixed, levelshow, payout, payoutRate, shortName } from './format';
 
 describe('dateFormat', () => {
   const march5 = new Date(2026, 2, 5, 9, 7, 8, 45).getTime();
@@ -70,4 +70,19 @@ describe('names', () => {
     [499, 0.97],
     [500, 1.05],
   ])('payout rate of %s coins', (amount, rate) => expect(payoutRate(amount)).toBe(rate));
+});
+
+describe('payout', () => {
+  it.each([
+    [0, '0.00'],
+    [99.99, '89.99'],
+    [100, '97.00'],
+    [499, '484.03'],
+    [500, '525.00'],
+    [600, '630.00'],
+    [1250.5, '1313.03'],
+    [undefined, ''],
+    [NaN, ''],
+    ['100', ''],
+  ])('%s coins pay %s yuan', (amount, out) => expect(payout(amount)).toBe(out));
 });

@@ -31,6 +31,12 @@ export function payoutRate(amount: number): number {
   return 1.05;
 }
 
+/** Yuan paid for a withdrawal of `amount` coins, with 2 decimals; empty while the amount is unknown. */
+export function payout(amount: unknown): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  return fixed(amount * payoutRate(amount), 2);
+}
+
 function toDate(time: unknown): Date | null {
   if (time === undefined || time === null || time === '' || time === 0) return null;
   if (time instanceof Date) return Number.isNaN(time.getTime()) ? null : time;

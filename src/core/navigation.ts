@@ -1,16 +1,49 @@
-/** Navigation by page name, and the `$api` shortcuts shared by every screen. */
+/**
+ * Navigation for screens and shared pieces: the one module they open, replace and close pages
+ * through, plus the `$api` shortcuts. Pages of the form /pages/component/NAME/NAME are named by
+ * NAME; the others by their full path. Pass page names as literal texts: a test reads every
+ * name the code opens and checks it against the route table.
+ */
+import { app } from './settings';
+import { routes } from '@/pages';
 import { showToast, type ToastIcon } from '@/platform/feedback';
-import { navigateBack, navigateTo, previousPage } from '@/platform/nav';
+import { navigateBack, navigateTo, previousPage, reLaunch, redirectTo } from '@/platform/nav';
+
+/** The path of the page named NAME. */
+export const pagePath = (name: string) => `/pages/component/${name}/${name}`;
+
+/** A page the route table does not know opens nothing; development builds say so. */
+function checkRoute(path: string): void {
+  if (import.meta.env.DEV && !routes[path]) console.error(`no route for the page ${path}`);
+}
 
 /** Opens /pages/component/NAME/NAME followed by the query unchanged ("" or "?a=1"). */
 export function goto(name: string, query = ''): Promise<boolean> {
-  return navigateTo(`/pages/component/${name}/${name}${query}`);
+  checkRoute(pagePath(name));
+  return navigateTo(pagePath(name) + query);
+}
+
+/** Opens a page that is not of the NAME/NAME form by its full path (and query), on top of the current one. */
+export function openPath(url: string): Promise<boolean> {
+  checkRoute(url.split('?')[0]);
+  return navigateTo(url);
+}
+
+/** Replaces the current page by the page named NAME (it leaves the page stack). */
+export function redirect(name: string, query = ''): Promise<boolean> {
+  checkRoute(pagePath(name));
+  return redirectTo(pagePath(name) + query);
 }
 
 /** Closes the current page. */
 export function goback(): Promise<void> {
   return navigateBack();
 }
+
+/** Closes every page and opens the login page. */
+export const toLogin = () => reLaunch(app.loginPage);
+/** Closes every page and opens the main shell. */
+export const toShell = () => reLaunch(app.entryPage);
 
 export const $api = {
   /** A toast; nothing for an empty text. */

@@ -4,7 +4,7 @@
  * list screens use. A reply to a request issued before the latest reset (a tab or search
  * change) is dropped, and a bottom reach while a page is pending is ignored.
  */
-import { ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import type { Reply } from './api';
 import { showModal, showToast } from '@/platform/feedback';
 import { onReady, onShow } from '@/platform/lifecycle';
@@ -41,6 +41,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const total = ref(0);
   const loadModal = ref(options.overlayAtStart ?? options.overlay ?? false);
   const pending = ref(false);
+  /** A reply has come in since the list was created or last reset. */
+  const answered = ref(false);
+  /**
+   * The first page is on its way and nothing is held: too early for the empty state, which
+   * would otherwise flash up before the first rows.
+   */
+  const awaitingFirst = computed(() => pending.value && !answered.value && list.value.length === 0);
   const timer = useScreenTimer({ stopOnHide: false });
   let epoch = 0;
 
@@ -59,6 +66,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     const reply = await options.fetch(page.value);
     if (mine !== epoch) return; // a reset came in between: this reply belongs to the old list
     pending.value = false;
+    answered.value = true;
     timer.after(500, () => (loadModal.value = false));
     if (!reply) return;
     if (!reply.ok) {
@@ -79,13 +87,19 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     else if ((options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
   }
 
-  /** Empties the list and loads page 1 (a tab or search change). */
-  function reset(opts: { overlay?: boolean; keepTotal?: boolean } = {}): Promise<void> {
+  /** Empties the list without loading; a reply still on its way is dropped. */
+  function clear(opts: { keepTotal?: boolean } = {}): void {
     epoch++;
     pending.value = false;
+    answered.value = false;
     page.value = 1;
     if (!opts.keepTotal) total.value = 0;
     list.value = [];
+  }
+
+  /** Empties the list and loads page 1 (a tab or search change). */
+  function reset(opts: { overlay?: boolean; keepTotal?: boolean } = {}): Promise<void> {
+    clear(opts);
     return load(opts.overlay ?? options.overlay ?? false);
   }
 
@@ -93,5 +107,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   if (loadOn === 'show') onShow(() => void load(loadModal.value || (options.overlay ?? false)));
   else if (loadOn === 'create') onReady(() => void load(false));
 
-  return { list, page, total, loadModal, pending, load, lower, reset };
+  return { list, page, total, loadModal, pending, awaitingFirst, load, lower, reset, clear };
 }

@@ -6,7 +6,8 @@
 import { paymentOrder } from './api';
 import type { PaymentChannel, PaymentOrderQuery } from './contract';
 import { goto } from './navigation';
-import { hideLoading, showLoading, showModal } from '@/platform/feedback';
+import { useSubmit } from './useSubmit';
+import { showModal } from '@/platform/feedback';
 import { openURL } from '@/platform/device';
 
 export interface PaymentOrderTexts {
@@ -18,45 +19,38 @@ export interface PaymentOrderTexts {
   failureTitle?: string;
 }
 
-export type PaymentOutcome = 'no-channel' | 'no-reply' | 'refused' | 'declined' | 'paying';
-
 /**
- * The channel at position `radio`, or undefined after telling the user that there is none
- * (an empty list, or a shorter one than when the position was chosen).
+ * `order(channel, query)`: with no channel at the chosen position (an empty list, or a shorter
+ * one than when the position was chosen) it says so; otherwise it sends the order with the
+ * loading indicator "获取中", shows a refusal under `failureTitle`, and on success asks whether
+ * to go and pay.
  */
-export async function channelAt(
-  paylist: readonly PaymentChannel[],
-  radio: number | string,
-): Promise<PaymentChannel | undefined> {
-  const channel = paylist[Number(radio)];
-  if (channel?.appurl) return channel;
-  await showModal({ title: '暂无通道', content: '该金额暂无通道', showCancel: false });
-  return undefined;
-}
-
-/** Sends the order with the loading indicator "获取中", then asks whether to go and pay. */
-export async function placePaymentOrder(
-  channel: PaymentChannel,
-  query: PaymentOrderQuery,
-  texts: PaymentOrderTexts = {},
-): Promise<PaymentOutcome> {
-  showLoading('获取中');
-  const reply = await paymentOrder(channel.appurl ?? '', query);
-  hideLoading();
-  if (!reply) return 'no-reply';
-  if (!reply.ok) {
-    await showModal({ title: texts.failureTitle ?? '认购失败', content: reply.content, showCancel: false });
-    return 'refused';
-  }
-  const choice = await showModal({
-    title: texts.successTitle ?? '匹配成功',
-    content: texts.successText ?? '认购订单匹配成功是否立刻去付款？',
+export function usePaymentOrder(texts: PaymentOrderTexts = {}) {
+  const failureTitle = texts.failureTitle ?? '认购失败';
+  const { submit, sending } = useSubmit({
+    checks: [
+      (channel) => !channel?.appurl && { title: '暂无通道', content: '该金额暂无通道', showCancel: false },
+    ],
+    loading: '获取中',
+    send: (channel: PaymentChannel | undefined, query: PaymentOrderQuery) =>
+      paymentOrder(channel?.appurl ?? '', query),
+    refusal: { title: failureTitle },
   });
-  if (!choice.confirm) return 'declined';
-  if (channel.wxurl === 'zfb') {
-    void goto('usdtcode', '?money=' + encodeURIComponent(String(reply.extra.money ?? '')));
-  } else {
-    openURL(reply.extra.url ?? '');
+
+  async function order(channel: PaymentChannel | undefined, query: PaymentOrderQuery): Promise<void> {
+    const reply = await submit(channel, query);
+    if (!reply || !channel) return;
+    const choice = await showModal({
+      title: texts.successTitle ?? '匹配成功',
+      content: texts.successText ?? '认购订单匹配成功是否立刻去付款？',
+    });
+    if (!choice.confirm) return;
+    if (channel.wxurl === 'zfb') {
+      void goto('usdtcode', '?money=' + encodeURIComponent(String(reply.extra.money ?? '')));
+    } else {
+      openURL(reply.extra.url ?? '');
+    }
   }
-  return 'paying';
+
+  return { order, sending };
 }

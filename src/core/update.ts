@@ -15,7 +15,7 @@ import type { Refusal } from './package';
 /** Resolves the address of a newer package, or null when there is nothing to install. */
 export async function checkUpdate(): Promise<string | null> {
   try {
-    const q = new URLSearchParams({ version: runtime.version, name: runtime.name });
+    const q = new URLSearchParams({ version: app.versionName, name: app.displayName });
     const raw = await request3(`http://${settings.updateHost}${updateCheck.path}?${q.toString()}`, 'GET');
     if (!raw) return null;
     const reply = readEnvelope(raw.body, updateCheck.result, {});
@@ -51,7 +51,7 @@ export async function updateApp(): Promise<UpdateOutcome> {
     if (!file || file.status !== 200) return close('download');
     // the checks and the unpacker load only when there is a package to check
     const { verifyPackage } = await import('./package');
-    const verdict = await verifyPackage(file.bytes, settings.updatePublicKey, runtime.version);
+    const verdict = await verifyPackage(file.bytes, settings.updatePublicKey, app.versionName);
     // the downloaded file was only ever held in memory: dropping it deletes it
     if (!verdict.ok) return close(verdict.refusal);
     if (!(await runtime.install(verdict.version, verdict.files))) return close('install');

@@ -1,5 +1,4 @@
 /** Device services: clipboard, opening addresses outside the app, the app runtime. */
-import { app } from '@/core/settings';
 import { installBundle, reportStarted } from './installer';
 
 /** Copies text; resolves whether it worked. */
@@ -47,14 +46,11 @@ export function openURL(url: string): boolean {
 }
 
 export const runtime = {
-  /** The running bundle's version. */
-  version: app.versionName,
-  name: app.displayName,
   /** Installs a checked package's files under its version; it serves from the next start. */
   install: installBundle,
-  /** Tells that this bundle is up, which keeps a freshly installed package. */
-  reportStarted: () => reportStarted(app.versionName),
-  /** Reloads the app, into the bundle installed last when there is one. */
+  /** Tells that the bundle of this version is up, which keeps a freshly installed package. */
+  reportStarted,
+  /** Reloads the app, into the package installed last when there is one. */
   restart(): void {
     window.location.reload();
   },

@@ -21,7 +21,14 @@ export class PageContext {
     unload: new Set<Handler>(),
   };
 
-  constructor(readonly query: Query = {}) {}
+  /**
+   * `url` is the address the page was opened with, query text as written: a value that itself
+   * holds "&" or "=" (a link handed to a player) is split apart in `query` but whole here.
+   */
+  constructor(
+    readonly query: Query = {},
+    readonly url = '',
+  ) {}
 
   on<E extends keyof PageContext['handlers']>(
     event: E,
@@ -88,6 +95,11 @@ function hook<E extends 'load' | 'unload'>(event: E, fn: E extends 'load' ? Hand
   if (!ctx) return;
   const off = ctx.on(event, fn as never);
   onUnmounted(off);
+}
+
+/** The address the calling component's page was opened with ('' outside a page). */
+export function usePageUrl(): string {
+  return usePage()?.url ?? '';
 }
 
 /** Runs once when the page is loaded, with its query. */

@@ -114,6 +114,14 @@ describe('page stack', () => {
     expect((stack.previous()?.exposed as { name: string }).name).toBe('A');
   });
 
+  it('keeps the address a page was opened with, query text as written', async () => {
+    const url = '/p/b?src=http://v.test/a.mp4?cam=1&n=2';
+    await go(stack.navigateTo(url));
+    const top = stack.entries[stack.entries.length - 1];
+    expect(top.ctx.url).toBe(url);
+    expect(top.ctx.query).toEqual({ src: 'http://v.test/a.mp4?cam=1', n: '2' });
+  });
+
   it('back at the root and unknown pages change nothing', async () => {
     await go(stack.navigateBack());
     expect(await stack.navigateTo('/p/nowhere')).toBe(false);

@@ -72,7 +72,14 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     }
     const component =
       'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component);
-    return { id: nextId++, path, query, url, component: markRaw(component), ctx: new PageContext(query) };
+    return {
+      id: nextId++,
+      path,
+      query,
+      url,
+      component: markRaw(component),
+      ctx: new PageContext(query, url),
+    };
   }
 
   /** Called by the page host once the entry's component has mounted. */

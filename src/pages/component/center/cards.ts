@@ -1,6 +1,7 @@
 /** The cards of the home screen's two pile rows, with their lines and controls. */
 import type { UserRecord } from '@/core/contract';
-import { exchangeControl, futurePiles, piles, rentControl, type Control, type PileSize } from './controls';
+import { exchangeControl, rentControl, type Control } from './controls';
+import { futurePiles, piles, type PileSize } from '@/core/piles';
 
 /** A line of a card: a caption, a value in red, a unit. */
 export type Line = [caption: string, value?: number, unit?: string];
@@ -15,7 +16,12 @@ export interface PileCardData {
 }
 
 const notOnMarket: Control = { text: '暂未投入市场', active: false };
-const future: PileCardData[] = futurePiles.map((p) => ({ ...p, lines: [], control: notOnMarket }));
+const future: PileCardData[] = futurePiles.map((p) => ({
+  name: p.name,
+  picture: p.picture,
+  lines: [],
+  control: notOnMarket,
+}));
 
 export function rentCards(userInfo: Partial<UserRecord>, pin3: number): PileCardData[] {
   const card = (size: PileSize, last: Line): PileCardData => ({

@@ -4,8 +4,8 @@
  * above 0, so until then every rent and exchange control reads "已租用" and no claim shows.
  */
 import type { UserRecord } from '@/core/contract';
+import { piles, type PileSize } from '@/core/piles';
 
-export type PileSize = 1 | 2;
 export type RewardSize = 1 | 2;
 
 export interface Control {
@@ -17,32 +17,6 @@ export interface Control {
 type Counts = Partial<
   Pick<UserRecord, 'fundj' | 'fund' | 'monkeycardsellnum' | 'pintimend' | 'fundlvj1' | 'fundlv1'>
 >;
-
-/** The two pile sizes on offer, with their fixed texts. */
-export const piles = {
-  1: {
-    name: 'Telvar小型电桩',
-    picture: '/static/ddz1.jpg',
-    rent: 200,
-    rentUnit: '币/月',
-    yield: 20,
-    coinPrice: 190,
-  },
-  2: {
-    name: 'Telvar中型电桩',
-    picture: '/static/ddz2.jpg',
-    rent: 900,
-    rentUnit: '元/月',
-    yield: 115,
-    coinPrice: 865,
-  },
-} as const satisfies Record<PileSize, unknown>;
-
-/** The sizes not yet on the market. */
-export const futurePiles = [
-  { name: 'Telvar大型电桩', picture: '/static/ddz3.jpg' },
-  { name: 'Telvar巨型电桩', picture: '/static/ddz4.jpg' },
-] as const;
 
 /** The two referral rewards: their counters, the friends' piles and the claim call. */
 export const rewards = {

@@ -5,40 +5,30 @@
  */
 import { ref, shallowRef } from 'vue';
 import { globals } from '@/core/api';
-import type { GroupCodeRecord, OptionsRecord, UserRecord } from '@/core/contract';
-import { goto } from '@/core/navigation';
-import { getCounter, getGroupCodes, getOptions, getUserInfo } from '@/core/records';
-import { app } from '@/core/settings';
-import { showModal, showToast } from '@/platform/feedback';
-import { reLaunch } from '@/platform/nav';
+import type { GroupCodeRecord } from '@/core/contract';
+import { fetchResult } from '@/core/fetchResult';
+import { goto, toLogin } from '@/core/navigation';
+import { getCounter, getGroupCodes, getOptions } from '@/core/records';
+import { useUserRecord } from '@/core/useUserRecord';
+import { showModal } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { offersWithdrawal } from './controls';
 
 export function useHomeRecords() {
-  const userInfo = shallowRef<Partial<UserRecord>>({});
+  const { userInfo, getinfo: fetchRecord } = useUserRecord();
   const pin3 = ref(0);
   const code = shallowRef<Partial<GroupCodeRecord>>({});
-  const option = shallowRef<Partial<OptionsRecord>>({});
   let hasRecord = false;
 
   async function getinfo(): Promise<void> {
-    const res = await getUserInfo();
-    if (!res) return;
-    if (!res.ok) {
-      showToast('网络错误');
-      return;
-    }
-    userInfo.value = res.result;
-    if (hasRecord) return;
+    if (!(await fetchRecord()) || hasRecord) return;
     hasRecord = true;
     void getoption();
   }
 
   async function getoption(): Promise<void> {
-    const res = await getOptions();
-    if (!res?.ok) return;
-    option.value = res.result.obj;
-    if (offersWithdrawal(option.value, userInfo.value)) void askWithdrawal();
+    const options = await fetchResult(getOptions, { onRefusal: 'none' });
+    if (options && offersWithdrawal(options.obj, userInfo.value)) void askWithdrawal();
   }
 
   async function askWithdrawal(): Promise<void> {
@@ -50,15 +40,13 @@ export function useHomeRecords() {
   }
 
   async function getpin3(): Promise<void> {
-    const res = await getCounter(3);
-    if (res?.ok) pin3.value = res.result.scope ?? 0;
+    const counter = await fetchResult(getCounter(3), { onRefusal: 'none' });
+    if (counter) pin3.value = counter.scope ?? 0;
   }
 
   async function getcode(): Promise<void> {
-    const res = await getGroupCodes();
-    if (!res) return;
-    if (res.ok) code.value = res.result.obj;
-    else showToast('网络错误');
+    const codes = await fetchResult(getGroupCodes);
+    if (codes) code.value = codes.obj;
   }
 
   /** The creation steps: the counter and the codes are asked for even on the way to login. */
@@ -69,11 +57,11 @@ export function useHomeRecords() {
       void getinfo();
     } else {
       storage.set('unionid', '');
-      void reLaunch(app.loginPage);
+      void toLogin();
     }
     void getpin3();
     void getcode();
   }
 
-  return { userInfo, pin3, code, option, create, getinfo };
+  return { userInfo, pin3, code, create, getinfo };
 }

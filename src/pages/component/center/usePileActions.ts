@@ -6,15 +6,17 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { globals, request } from '@/core/api';
 import type { PaymentChannel, UserRecord } from '@/core/contract';
-import { channelAt, placePaymentOrder } from '@/core/payment';
+import { fetchResult } from '@/core/fetchResult';
+import { usePaymentOrder } from '@/core/payment';
+import { piles, type PileSize } from '@/core/piles';
 import { getPayList } from '@/core/records';
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback';
-import { exchangeShortfall, piles, rewards, type PileSize, type RewardSize } from './controls';
+import { useSubmit } from '@/core/useSubmit';
+import { exchangeShortfall, rewards, type RewardSize } from './controls';
 
 export interface PileActionsOptions {
   userInfo: Ref<Partial<UserRecord>>;
   /** Fetches the user record again. */
-  getinfo: () => Promise<void>;
+  getinfo: () => Promise<unknown>;
 }
 
 export function usePileActions({ userInfo, getinfo }: PileActionsOptions) {
@@ -22,12 +24,33 @@ export function usePileActions({ userInfo, getinfo }: PileActionsOptions) {
   const paylist = shallowRef<PaymentChannel[]>([]);
   const radio = ref(0);
   const bottomshow = ref(false);
+  const payment = usePaymentOrder();
+
+  /** Whatever the backend answers is shown under "提示", once the record has been asked for again. */
+  const told = { onReply: () => void getinfo(), refusal: { title: '提示' }, success: { dialog: '提示' } };
+
+  const exchanging = useSubmit({
+    checks: [
+      (n) => {
+        const shortfall = exchangeShortfall(n, userInfo.value.money);
+        return shortfall && { title: '环保币不足', content: shortfall, showCancel: false };
+      },
+    ],
+    confirm: (n) => ({ title: `兑换${piles[n].name}`, content: `是否兑换${piles[n].name}?` }),
+    loading: '提交中',
+    send: (n: PileSize) => request('/user/addmyorder', 'POST', { unionid: globals.unionid, lv: n }),
+    ...told,
+  });
+
+  // no confirmation and no indicator
+  const claiming = useSubmit({
+    send: (reward: RewardSize) => request(rewards[reward].path, 'POST', { unionid: globals.unionid }),
+    ...told,
+  });
 
   async function getpaylist(): Promise<void> {
-    const res = await getPayList({ level: level.value, type: '1' });
-    if (!res) return;
-    if (res.ok) paylist.value = res.result;
-    else showToast('网络错误');
+    const channels = await fetchResult(getPayList({ level: level.value, type: '1' }));
+    if (channels) paylist.value = channels;
   }
 
   /** "立刻租用": the channel sheet for size n; the chosen position stays from earlier openings. */
@@ -40,50 +63,18 @@ export function usePileActions({ userInfo, getinfo }: PileActionsOptions) {
   /** "立刻付款". */
   async function pay(): Promise<void> {
     bottomshow.value = false;
-    const channel = await channelAt(paylist.value, radio.value);
-    if (!channel) return;
-    await placePaymentOrder(channel, {
+    const channel = paylist.value[Number(radio.value)];
+    await payment.order(channel, {
       unionid: globals.unionid,
       lv: level.value,
-      paystype: channel.wxurl ?? '',
+      paystype: channel?.wxurl ?? '',
     });
   }
 
-  /** Shows the backend's answer under "提示" once the record has been asked for again. */
-  function tell(content: string): Promise<unknown> {
-    void getinfo();
-    return showModal({ title: '提示', content, showCancel: false });
-  }
-
   /** "立刻兑换". */
-  async function exchange(n: PileSize): Promise<void> {
-    const shortfall = exchangeShortfall(n, userInfo.value.money);
-    if (shortfall) {
-      await showModal({ title: '环保币不足', content: shortfall, showCancel: false });
-      return;
-    }
-    const { name } = piles[n];
-    const choice = await showModal({ title: `兑换${name}`, content: `是否兑换${name}?` });
-    if (!choice.confirm) return;
-    showLoading('提交中');
-    const res = await request('/user/addmyorder', 'POST', { unionid: globals.unionid, lv: n });
-    hideLoading();
-    if (!res) {
-      void getinfo();
-      return;
-    }
-    await tell(res.content);
-  }
-
-  /** "立刻领奖": no confirmation and no indicator. */
-  async function claim(reward: RewardSize): Promise<void> {
-    const res = await request(rewards[reward].path, 'POST', { unionid: globals.unionid });
-    if (!res) {
-      void getinfo();
-      return;
-    }
-    await tell(res.content);
-  }
+  const exchange = (n: PileSize) => exchanging.submit(n);
+  /** "立刻领奖". */
+  const claim = (reward: RewardSize) => claiming.submit(reward);
 
   return { level, paylist, radio, bottomshow, rent, pay, exchange, claim };
 }

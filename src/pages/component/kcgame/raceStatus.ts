@@ -1,5 +1,5 @@
 /** How the race screen names a race state, and where a racer's car stands on the track. */
-import type { Tone } from './gameCell';
+import type { Tone } from '@/components/tone';
 import type { RaceRecord } from '@/core/contract';
 
 export interface RaceStatus {

@@ -4,7 +4,8 @@
  */
 import type { BetRecord } from '@/core/contract';
 import { fixed } from '@/core/format';
-import type { GameCell, Tone } from '@/pages/component/kcgame/gameCell';
+import type { GameCell } from '@/components/gameCell';
+import type { Tone } from '@/components/tone';
 
 /** The longest countdown shown; a settlement moment further away counts as due. */
 export const MAX_COUNTDOWN = 40;

@@ -53,10 +53,10 @@ describe('pile holdings', () => {
   });
 
   it.each([
-    [1, 'Telvar小型电桩', '/static/ddz1.jpg', '日收益:20币/天', 'orange'],
-    [2, 'Telvar中型电桩', '/static/ddz2.jpg', '日收益:115币/天', 'red'],
-    [3, 'Telvar大型电桩', '/static/ddz3.jpg', '日收益:350币/天', 'green'],
-    [4, 'Telvar巨型电桩', '/static/ddz4.jpg', '日收益:币/天', 'blue'],
+    [1, 'Telvar小型电桩', '/static/ddz1.jpg', '日收益:20币/天', 'holding__badge--orange'],
+    [2, 'Telvar中型电桩', '/static/ddz2.jpg', '日收益:115币/天', 'holding__badge--red'],
+    [3, 'Telvar大型电桩', '/static/ddz3.jpg', '日收益:350币/天', 'holding__badge--green'],
+    [4, 'Telvar巨型电桩', '/static/ddz4.jpg', '日收益:币/天', 'holding__badge--blue'],
     [7, undefined, undefined, '日收益:币/天', undefined],
     [null, undefined, undefined, '日收益:币/天', undefined],
   ])('size %s: badge %s, picture %s, "%s"', async (lv, badge, picture, yieldLine, tone) => {
