@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, tabBar, test } from './helpers';
+import { closeNotice } from './newcomer';
 import { neverStarts, offered, oneByteChanged, otherKey, outsideEntry } from './packages';
 
 /** How the update check of this start ended (the e2e build keeps its promise on window). */
@@ -69,6 +70,7 @@ test.describe('installed app and updates', () => {
     await expect(tabBar(page)).toBeVisible();
     await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5']);
     expect(await updateOutcome(page)).toBe('current');
+    await closeNotice(page);
     await tabBar(page).getByText('我的', { exact: true }).click();
     await expect(page.getByText('版本 1.0.5')).toBeVisible();
 
@@ -117,6 +119,7 @@ test.describe('installed app and updates', () => {
     expect(versions[versions.length - 1]).toBe('1.0.4');
     // still on offer, but a rolled-back version is not installed again
     expect(await updateOutcome(page)).toBe('install');
+    await closeNotice(page);
     await tabBar(page).getByText('我的', { exact: true }).click();
     await expect(page.getByText('版本 1.0.4')).toBeVisible();
   });
