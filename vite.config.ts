@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { iconFont } from './build/iconFont';
-import { serviceWorker } from './build/serviceWorker';
+import { iconFont } from './build/iconFont.ts';
+import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -16,6 +17,7 @@ export default defineConfig({
     iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    precompress(),
     serviceWorker(root, version),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

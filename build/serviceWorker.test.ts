@@ -15,6 +15,7 @@ function builtClient(): string {
     'index.html': '<!doctype html>',
     'assets/index-1a.js': 'start()',
     'static/icons/icon-192.png': 'png',
+    'index.html.br': 'compressed copy',
     'sw.js': 'worker',
     '.vite/manifest.json': '{}',
   })) {
@@ -25,7 +26,7 @@ function builtClient(): string {
 }
 
 describe('the built bundle', () => {
-  it('lists every file it serves with its SHA-256, not the worker or build notes', () => {
+  it('lists every file it serves with its SHA-256, not the worker, compressed copies or build notes', () => {
     const dir = builtClient();
     const manifest = JSON.parse(bundleManifest(dir, '1.0.5').toString()) as {
       version: string;

@@ -26,7 +26,8 @@ export function listFiles(dir: string, root = dir): string[] {
 export function bundleManifest(dir: string, version: string): Buffer {
   const files: Record<string, string> = {};
   for (const path of listFiles(dir)) {
-    if (NOT_SERVED.has(path)) continue;
+    // the .br and .gz copies beside the files are how the server sends them, not files of their own
+    if (NOT_SERVED.has(path) || /\.(br|gz)$/.test(path)) continue;
     files[path] = createHash('sha256')
       .update(readFileSync(join(dir, path)))
       .digest('hex');

@@ -1,5 +1,5 @@
 /**
- * The browser tests' server: builds the client against this port into data/e2e/dist, and the
+ * The browser tests' server: builds the client into data/e2e/dist, and the
  * same client as a signed package 1.0.5 into data/e2e/fixtures (a journey offers it), then
  * starts the backend in test mode on a fresh database in data/e2e.
  */
@@ -14,21 +14,21 @@ import { packageName } from './package/pack';
 const port = process.env.E2E_PORT ?? '8788';
 const dataDir = e2eDataDir(port);
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' });
-const host = s.publicHost;
 const dist = join(dataDir, 'dist');
-/** The package the update journey offers. */
+// hosts left empty: the client talks to the port that serves it, whatever a local .env says
+const env: Record<string, string> = { VITE_E2E: '1' };
+for (const name of [
+  'VITE_API_HOST',
+  'VITE_BOOTSTRAP_HOST',
+  'VITE_FALLBACK_API_HOST',
+  'VITE_UPDATE_HOST',
+  'VITE_UPLOAD_HOST',
+])
+  env[name] = '';
+/** The package the update journeys offer. */
 const E2E_PACKAGE = '1.0.5';
 const fixture = { buildDir: join(dataDir, 'package-build'), outDir: join(dataDir, 'fixtures') };
-if (clientIsStale(dist) || !existsSync(join(fixture.outDir, packageName(E2E_PACKAGE)))) {
-  const env: Record<string, string> = { VITE_E2E: '1' };
-  for (const name of [
-    'VITE_API_HOST',
-    'VITE_BOOTSTRAP_HOST',
-    'VITE_FALLBACK_API_HOST',
-    'VITE_UPDATE_HOST',
-    'VITE_UPLOAD_HOST',
-  ])
-    env[name] = host;
+if (clientIsStale(dist, env) || !existsSync(join(fixture.outDir, packageName(E2E_PACKAGE)))) {
   if (!buildClient(dist, env)) process.exit(1);
   if (!makePackage({ version: E2E_PACKAGE, env, ...fixture })) process.exit(1);
 }
@@ -36,4 +36,4 @@ for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: t
 // and no package on offer until a journey puts one there
 rmSync(join(dataDir, 'packages'), { recursive: true, force: true });
 await startServer(s, dist);
-console.log(`e2e server on http://${host}/`);
+console.log(`e2e server on http://${s.publicHost}/`);

@@ -36,16 +36,19 @@ export function signingKey(env: NodeJS.ProcessEnv = process.env): KeyObject {
   return named ? createPrivateKey(readFileSync(resolve(ROOT, named))) : demoKeys().privateKey;
 }
 
+/** The files a production build reads its settings from, the strongest first. */
+const ENV_FILES = ['.env.production.local', '.env.local', '.env.production', '.env'];
+
 /**
  * The public key a client build verifies packages with: VITE_UPDATE_PUBLIC_KEY as the
- * environment, .env.local or .env give it, else the demo pair's.
+ * environment or the build's .env files give it, else the demo pair's.
  */
-export function buildPublicKey(env: NodeJS.ProcessEnv = process.env): string {
-  const given =
-    env.VITE_UPDATE_PUBLIC_KEY?.trim() ||
-    readDotenv(join(ROOT, '.env.local')).VITE_UPDATE_PUBLIC_KEY?.trim() ||
-    readDotenv(join(ROOT, '.env')).VITE_UPDATE_PUBLIC_KEY?.trim();
-  return given || demoKeys().publicKey;
+export function buildPublicKey(env: NodeJS.ProcessEnv = process.env, root = ROOT): string {
+  const given = [
+    env.VITE_UPDATE_PUBLIC_KEY,
+    ...ENV_FILES.map((f) => readDotenv(join(root, f)).VITE_UPDATE_PUBLIC_KEY),
+  ].find((v) => v?.trim());
+  return given?.trim() || demoKeys().publicKey;
 }
 
 // npm run keys: make sure the demo pair is there and print its public key
