@@ -5,8 +5,9 @@
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { afterWrite } from './afterWrite.ts';
 
 /** Files of the output that are not the bundle: the service worker, the manifest, build notes. */
 const NOT_SERVED = new Set(['sw.js', 'bundle.json']);
@@ -36,38 +37,30 @@ export function bundleManifest(dir: string, version: string): Buffer {
 }
 
 export function serviceWorker(root: string, version: string): Plugin {
-  let outDir = '';
-  return {
-    name: 'bundle-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    async closeBundle() {
-      const manifest = bundleManifest(outDir, version);
-      writeFileSync(join(outDir, 'bundle.json'), manifest);
-      const id = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
-      const built = { ...(JSON.parse(manifest.toString()) as object), id };
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        publicDir: false,
-        resolve: { alias: { '@': join(root, 'src') } },
-        define: { __BUILT_BUNDLE__: JSON.stringify(built), 'import.meta.env.PROD': 'true' },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2020',
-          lib: {
-            entry: join(root, 'src/sw/sw.ts'),
-            formats: ['iife'],
-            name: 'velqaWorker',
-            fileName: () => 'sw.js',
-          },
+  return afterWrite('bundle-service-worker', async (outDir) => {
+    const manifest = bundleManifest(outDir, version);
+    writeFileSync(join(outDir, 'bundle.json'), manifest);
+    const id = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
+    const built = { ...(JSON.parse(manifest.toString()) as object), id };
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      publicDir: false,
+      resolve: { alias: { '@': join(root, 'src') } },
+      define: { __BUILT_BUNDLE__: JSON.stringify(built), 'import.meta.env.PROD': 'true' },
+      build: {
+        outDir,
+        emptyOutDir: false,
+        copyPublicDir: false,
+        target: 'es2020',
+        lib: {
+          entry: join(root, 'src/sw/sw.ts'),
+          formats: ['iife'],
+          name: 'velqaWorker',
+          fileName: () => 'sw.js',
         },
-      });
-    },
-  };
+      },
+    });
+  });
 }

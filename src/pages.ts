@@ -15,4 +15,12 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
   '/pages/component/property/property': () => import('@/pages/component/property/property.vue'),
   '/pages/component/shopmanlist/shopmanlist': () => import('@/pages/component/shopmanlist/shopmanlist.vue'),
+  '/pages/component/myinfo/myinfo': () => import('@/pages/component/myinfo/myinfo.vue'),
+  '/pages/component/gocash/gocash': () => import('@/pages/component/gocash/gocash.vue'),
+  '/pages/component/cashinfo/cashinfo': () => import('@/pages/component/cashinfo/cashinfo.vue'),
+  '/pages/component/income/income': () => import('@/pages/component/income/income.vue'),
+  '/pages/component/phonecode/phonecode': () => import('@/pages/component/phonecode/phonecode.vue'),
+  '/pages/component/addyl/addyl': () => import('@/pages/component/addyl/addyl.vue'),
+  '/pages/component/pass/pass': () => import('@/pages/component/pass/pass.vue'),
+  '/pages/component/mydown/mydown': () => import('@/pages/component/mydown/mydown.vue'),
 };
