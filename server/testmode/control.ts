@@ -3,6 +3,8 @@
  * Mounted only when the backend runs with TEST_MODE=1 or --test.
  */
 import type { MiddlewareHandler } from 'hono';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { envelope, failBody, readBody, type App, type Body, type Deps, type Env } from '../http';
 import { resetDb } from '../db/open';
 import { activePiles, startSession, updateUser, userByPtnum, userByUnionid, type UserRow } from '../db/users';
@@ -11,8 +13,10 @@ import { newId, randomDigits } from '../db/util';
 import { creditPending } from '../pay/orders';
 import { currentRace } from '../sim/race';
 import { settleTransfers } from '../user/transfers';
+import { packagesDir, SERVED_PACKAGE } from '../until/routes';
 
 export interface Fault {
+  /** Exact path; '*': every backend call; '**': every request, the client's own files too. */
   path: string;
   /** Replies still to be spoiled. */
   count: number;
@@ -26,6 +30,22 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /**
+   * Let the reply through, with these fields written into its `result` (nested records are
+   * merged): a record with one field of the wrong type, say.
+   */
+  patch?: Body;
+}
+
+/** `target` with `patch` written into it; records in both are merged, anything else replaced. */
+function merged(target: unknown, patch: Body): Body {
+  const out: Body =
+    typeof target === 'object' && target !== null && !Array.isArray(target) ? { ...(target as Body) } : {};
+  for (const [k, v] of Object.entries(patch)) {
+    const isRecord = typeof v === 'object' && v !== null && !Array.isArray(v);
+    out[k] = isRecord ? merged(out[k], v as Body) : v;
+  }
+  return out;
 }
 
 export interface LogEntry {
@@ -51,6 +71,8 @@ export class TestControl {
   log: LogEntry[] = [];
   /** Added to the clock, so a test can jump over the waits of the games. */
   offsetMs = 0;
+  /** Package files a test put into the packages folder; the reset takes them away. */
+  packages = new Set<string>();
 
   clear() {
     this.faults = [];
@@ -69,7 +91,7 @@ export class TestControl {
       }
       if (c.req.method === 'OPTIONS') return next();
       const fault = this.faults.find(
-        (f) => f.count > 0 && (f.path === path || (f.path === '*' && API_PATH.test(path))),
+        (f) => f.count > 0 && (f.path === path || f.path === '**' || (f.path === '*' && API_PATH.test(path))),
       );
       if (!fault) return next();
       fault.count--;
@@ -81,6 +103,15 @@ export class TestControl {
         return new Response(null, { status: 444, headers: { 'x-dropped': '1' } });
       }
       if (fault.body === 'notjson') return c.html('<html><body>502 Bad Gateway</body></html>', 502);
+      if (fault.patch) {
+        await next();
+        const real = (await c.res.clone().json()) as Body;
+        c.res = new Response(JSON.stringify({ ...real, result: merged(real.result, fault.patch) }), {
+          status: c.res.status,
+          headers: c.res.headers,
+        });
+        return;
+      }
       if (fault.status === undefined) return next();
       const rest: Body = { ...(fault.extra ?? {}) };
       if (fault.result !== undefined) rest.result = fault.result;
@@ -148,6 +179,10 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
       body: b.body as 'notjson' | undefined,
       delayMs,
       drop: b.drop === true,
+      patch:
+        typeof b.patch === 'object' && b.patch !== null && !Array.isArray(b.patch)
+          ? (b.patch as Body)
+          : undefined,
     });
     return c.json(reply(control.faults));
   });
@@ -169,8 +204,21 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
 
   app.post('/__test/reset', (c) => {
     control.clear();
+    for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
+    control.packages.clear();
     resetDb(db, deps.now());
     return c.json(reply({ now: deps.now() }));
+  });
+
+  // a package file in the packages folder, the body its bytes: the update check offers it
+  app.post('/__test/package', async (c) => {
+    const name = c.req.query('name') ?? '';
+    if (!SERVED_PACKAGE.test(name)) return c.json(failBody('参数name格式错误'), 400);
+    const dir = packagesDir(deps);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, name), new Uint8Array(await c.req.arrayBuffer()));
+    control.packages.add(name);
+    return c.json(reply({ name }));
   });
 
   app.post('/__test/clock', async (c) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { defineComponent, h } from 'vue';
-import { request } from './api';
+import { request, request2 } from './api';
 import { usePagedList, type PagedListOptions } from './paging';
 import { answerModal } from '@/platform/feedback';
 import { fakeBackend, settle } from '@/test/backend';
@@ -54,6 +54,30 @@ describe('usePagedList', () => {
     expect(toasts().at(-1)).toBe('暂无更多数据');
   });
 
+  it('with row keys, a page that shifted since the last one appends only the rows not held', async () => {
+    // rows newest first; two new ones arrive between page 1 and page 2
+    let all = rows(4, 10);
+    const be = fakeBackend({
+      '/trade/gettrade': (b) => {
+        const from = (Number(b.page) - 1) * 2;
+        return { data: 1, result: { total: all.length, result: all.slice(from, from + 2) } };
+      },
+    });
+    const { list } = mountList({ rowId: (row) => row.des });
+    await settle();
+    all = [...rows(2, 0), ...all];
+    list().lower();
+    await settle();
+    list().lower();
+    await settle();
+    expect(list().list.value.map((r) => r.des)).toEqual(['row 10', 'row 11', 'row 12', 'row 13']);
+    // the two rows it dropped stand for the two new ones: nothing is missing below
+    list().lower();
+    await settle();
+    expect(be.to('/trade/gettrade')).toHaveLength(3);
+    expect(toasts().at(-1)).toBe('暂无更多数据');
+  });
+
   it('a reply whose total is not above the rows held appends nothing', async () => {
     fakeBackend({ '/trade/gettrade': { data: 1, result: { total: 0, result: rows(2) } } });
     const { list } = mountList();
@@ -77,6 +101,23 @@ describe('usePagedList', () => {
     expect(be.to('/trade/gettrade').map((c) => c.body.page)).toEqual([1, 2]);
     expect(list().list.value.at(-1)?.des).toBe('row 19');
   });
+
+  it.each([-1, -3])(
+    'through request2, a status %i that never answers does not hold the list: the next show asks again',
+    async (status) => {
+      const replies = [{ data: status }, { data: 1, result: { total: 1, result: rows(1) } }];
+      const be = fakeBackend({ '/btc/getmylist': () => replies.shift() ?? { data: 0 } });
+      const { list, ctx } = mountList({
+        fetch: (page) => request2('/btc/getmylist', 'POST', { unionid: 'u', page }) as never,
+      });
+      await settle();
+      ctx.hide();
+      ctx.show();
+      await settle();
+      expect(be.to('/btc/getmylist').map((c) => c.body.page)).toEqual([1, 1]);
+      expect(list().list.value).toHaveLength(1);
+    },
+  );
 
   it('ignores a bottom reach while a page is pending', async () => {
     const be = fakeBackend({ '/trade/gettrade': 'hold' });
