@@ -15,4 +15,7 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/ggorder/ggorder': () => import('@/pages/component/ggorder/ggorder.vue'),
   '/pages/component/property/property': () => import('@/pages/component/property/property.vue'),
   '/pages/component/shopmanlist/shopmanlist': () => import('@/pages/component/shopmanlist/shopmanlist.vue'),
+  '/pages/component/eggtrade/eggtrade': () => import('@/pages/component/eggtrade/eggtrade.vue'),
+  '/pages/component/chickenlist/chickenlist': () => import('@/pages/component/chickenlist/chickenlist.vue'),
+  '/pages/component/giftlist/giftlist': () => import('@/pages/component/giftlist/giftlist.vue'),
 };
