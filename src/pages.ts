@@ -18,4 +18,7 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/eggtrade/eggtrade': () => import('@/pages/component/eggtrade/eggtrade.vue'),
   '/pages/component/chickenlist/chickenlist': () => import('@/pages/component/chickenlist/chickenlist.vue'),
   '/pages/component/giftlist/giftlist': () => import('@/pages/component/giftlist/giftlist.vue'),
+  '/pages/component/video/videoselect': () => import('@/pages/component/video/videoselect.vue'),
+  '/pages/component/video/video': () => import('@/pages/component/video/video.vue'),
+  '/pages/component/video/ptvideo': () => import('@/pages/component/video/ptvideo.vue'),
 };
