@@ -21,4 +21,5 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/video/videoselect': () => import('@/pages/component/video/videoselect.vue'),
   '/pages/component/video/video': () => import('@/pages/component/video/video.vue'),
   '/pages/component/video/ptvideo': () => import('@/pages/component/video/ptvideo.vue'),
+  '/pages/component/address/addressManage': () => import('@/pages/component/address/addressManage.vue'),
 };
