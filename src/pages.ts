@@ -22,4 +22,6 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/video/video': () => import('@/pages/component/video/video.vue'),
   '/pages/component/video/ptvideo': () => import('@/pages/component/video/ptvideo.vue'),
   '/pages/component/address/addressManage': () => import('@/pages/component/address/addressManage.vue'),
+  '/pages/component/info/info': () => import('@/pages/component/info/info.vue'),
+  '/pages/component/commit/commit': () => import('@/pages/component/commit/commit.vue'),
 };

@@ -58,19 +58,22 @@ describe('the address form', () => {
       '请在地图选择所在位置',
     ],
     ['no house number', { name: '张明', mobile: '13800001234' }, true, '请填写门牌号信息'],
-  ])('refuses %s, keeps what was typed and stores nothing', async (_, fields, picked, text) => {
-    const { wrapper } = mountScreen(addressManage);
-    await fill(wrapper, fields);
-    if (picked) await pickPlace(wrapper, PLACE);
-    await submit(wrapper);
-    expect(toast()).toBe(text);
-    expect(stored()).toBeNull();
-    expect(inputs(wrapper).map((i) => i.element.value)).toEqual([
-      fields.name ?? '',
-      fields.mobile ?? '',
-      fields.area ?? '',
-    ]);
-  });
+  ] as [string, { name?: string; mobile?: string; area?: string }, boolean, string][])(
+    'refuses %s, keeps what was typed and stores nothing',
+    async (_, fields, picked, text) => {
+      const { wrapper } = mountScreen(addressManage);
+      await fill(wrapper, fields);
+      if (picked) await pickPlace(wrapper, PLACE);
+      await submit(wrapper);
+      expect(toast()).toBe(text);
+      expect(stored()).toBeNull();
+      expect(inputs(wrapper).map((i) => i.element.value)).toEqual([
+        fields.name ?? '',
+        fields.mobile ?? '',
+        fields.area ?? '',
+      ]);
+    },
+  );
 
   it('a new address: stored under defaddress, handed to the screen below, "地址添加成功", back 800 ms later', async () => {
     const below = { addressData: undefined as unknown };
