@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import giftlist from './giftlist.vue';
 import { rewardText } from './giftCard';
+import ScrollArea from '@/components/ScrollArea.vue';
 import { fakeBackend } from '@/test/backend';
 import { openList, pageOf, toast, type ListWrapper } from '@/test/lists';
 import { signedInScreens } from '@/test/signedIn';
@@ -79,6 +80,15 @@ describe('reward exchange records', () => {
     fakeBackend({ [LIST]: pageOf(1, [{ ...row, create_at: at }]) });
     const { wrapper } = await openList(giftlist);
     expect(cards(wrapper)).toEqual([card]);
+  });
+
+  it('the scroll end loads the next page and appends it', async () => {
+    const be = fakeBackend({ [LIST]: (b) => pageOf(2, [{ level: 1, state: 1, odid: `GF${b.page}` }]) });
+    const { wrapper } = await openList(giftlist);
+    wrapper.findComponent(ScrollArea).vm.$emit('lower');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(be.to(LIST).map((c) => c.body.page)).toEqual([1, 2]);
+    expect(wrapper.findAll('.gift')).toHaveLength(2);
   });
 
   it('loads under the overlay and keeps its rows when a later page is refused', async () => {
