@@ -4,31 +4,10 @@
  * on a fresh database, both served on one port by server/e2e-serve.ts.
  */
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './scripts/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8788);
 const baseURL = `http://127.0.0.1:${E2E_PORT}`;
-
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH points at nothing: ${given}`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\u2019s chromium or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -64,6 +64,13 @@ export function backend(request: APIRequestContext) {
     /** Fixes the final place of the user's current race. */
     racePlace: (unionid: string, place: number) => control(request, '/__test/race', { unionid, place }),
     yieldToday: () => control(request, '/__test/yield'),
+    /** Adds team members without piles: direct friends of the user, indirect ones under the first. */
+    growTeam: (unionid: string, direct: number, indirect = 0) =>
+      control<{ direct: number[]; indirect: number[] }>(request, '/__test/team', {
+        unionid,
+        direct,
+        indirect,
+      }),
     session: (unionid: string) =>
       control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
   };

@@ -6,6 +6,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { reportWireBytes } from './bench-wire';
 
 interface Chunk {
   file: string;
@@ -60,3 +61,7 @@ const lazy = Object.keys(manifest).filter(
   (k) => k.startsWith('src/pages/component/') && k.endsWith('.vue'),
 ).length;
 console.log(`${lazy} screens are lazily loaded chunks`);
+
+// bytes on the wire: the login page as the demo backend serves it, a first visit and a reload
+console.log('');
+if (!(await reportWireBytes())) process.exitCode = 1;

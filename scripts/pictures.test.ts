@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkPictures, pictureBudget, requiredPictures, staticDir } from './check-pictures';
-import { artDir, recipes } from './render-pictures';
+import { artDir, favicon, packIco, recipes } from './render-pictures';
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -62,5 +62,38 @@ describe('checkPictures', () => {
     expect(checkPictures(at, ['a.png', 'b.png'], 1199)).toEqual([
       'total 1200 bytes is over the budget of 1199',
     ]);
+  });
+});
+
+describe('the favicon', () => {
+  /** The images an .ico file lists: each entry's size and its bytes. */
+  function readIco(ico: Buffer) {
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    return Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+      const at = 6 + 16 * i;
+      const [length, offset] = [ico.readUInt32LE(at + 8), ico.readUInt32LE(at + 12)];
+      return { size: ico.readUInt8(at) || 256, bytes: ico.subarray(offset, offset + length) };
+    });
+  }
+
+  it('packs each image where its entry points, a 256 px one listed as 0', () => {
+    const a = Buffer.from([...png, 1, 2, 3]);
+    const b = Buffer.from([...png, 4]);
+    const ico = packIco([
+      { size: 16, png: a },
+      { size: 256, png: b },
+    ]);
+    expect(ico.readUInt8(6 + 16)).toBe(0);
+    expect(readIco(ico)).toEqual([
+      { size: 16, bytes: a },
+      { size: 256, bytes: b },
+    ]);
+  });
+
+  it('is drawn from its SVG source at every size it lists, each a PNG', () => {
+    expect(existsSync(join(artDir, favicon.src))).toBe(true);
+    const images = readIco(readFileSync(favicon.out));
+    expect(images.map((i) => i.size)).toEqual(favicon.sizes);
+    for (const i of images) expect(i.bytes.subarray(0, 8)).toEqual(Buffer.from(png));
   });
 });

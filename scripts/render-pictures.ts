@@ -4,7 +4,7 @@
  *
  * npm run pictures
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
@@ -73,6 +73,51 @@ export const recipes: Recipe[] = [
   same('coin.png', 96),
 ];
 
+/** The site icon: its source drawn at the sizes browsers ask for, together in one .ico file. */
+export const favicon = {
+  src: 'favicon.svg',
+  out: fileURLToPath(new URL('../public/favicon.ico', import.meta.url)),
+  sizes: [16, 32, 48],
+};
+
+/** An .ico file whose images are PNGs (one per size, at most 256), which every current browser reads. */
+export function packIco(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt16LE(1, at + 4); // colour planes
+    header.writeUInt16LE(32, at + 6); // bits per pixel
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((i) => i.png)]);
+}
+
+/** Renders the favicon and returns its size in bytes. */
+export async function renderFavicon(from = artDir, to = favicon.out): Promise<number> {
+  const svg = readFileSync(join(from, favicon.src));
+  const { width: svgWidth = 64 } = await sharp(svg).metadata();
+  const images = await Promise.all(
+    favicon.sizes.map(async (size) => ({
+      size,
+      png: await sharp(svg, { density: Math.max(1, (72 * size) / svgWidth) })
+        .resize(size, size)
+        .png({ compressionLevel: 9 })
+        .toBuffer(),
+    })),
+  );
+  const ico = packIco(images);
+  writeFileSync(to, ico);
+  return ico.length;
+}
+
 /** Renders one recipe and returns the raster's size in bytes. */
 export async function render(recipe: Recipe, from = artDir, to = staticDir): Promise<number> {
   const svg = readFileSync(join(from, recipe.src));
@@ -102,6 +147,8 @@ async function main() {
     console.log(`${recipe.out.padEnd(16)} ${recipe.width}x${recipe.height} ${(size / 1024).toFixed(1)} KB`);
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
+  const icon = await renderFavicon();
+  console.log(`favicon.ico ${favicon.sizes.join('/')} px ${(icon / 1024).toFixed(1)} KB`);
   const problems = checkPictures();
   for (const p of problems) console.error(p);
   if (problems.length) process.exitCode = 1;

@@ -4,7 +4,6 @@
  * Chromium comes from CHROMIUM_PATH or PATH; Chinese text needs a CJK font installed
  * (Debian: fonts-wqy-zenhei).
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -13,6 +12,7 @@ import { readSettings, ROOT } from '../server/config';
 import { startServer } from '../server/main';
 import { routes } from '../src/pages';
 import { auditScreen } from '../e2e/a11y';
+import { chromiumPath } from './chromium';
 
 const port = process.env.SCREENSHOT_PORT ?? '8799';
 const dataDir = join(ROOT, 'data', 'screens');
@@ -31,13 +31,6 @@ const queries: Record<string, string> = {
   '/pages/component/info/info': '?id=5f10000000000000000000a2',
   '/pages/component/commit/commit': '?id=5f20000000000000000000b3',
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const host = s.publicHost;
 const env = Object.fromEntries(
@@ -110,8 +103,9 @@ for (const [i, label] of ['首页', '电桩', '环保商', '我的'].entries()) 
 // every routed page, opened by its address
 for (const path of Object.keys(routes)) {
   if (path === '/pages/index/index' || path === '/pages/component/login/login') continue;
+  // a fresh document each time: an address typed into an open app would stack its page on top
+  await page.goto('about:blank');
   await page.goto(base + '#' + path + (queries[path] ?? ''));
-  await page.reload();
   await shoot('page' + path.replace('/pages/component', '').replace(/\//g, '-'));
 }
 

@@ -4,7 +4,9 @@
  */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import { etag } from 'hono/etag';
 import { articleRoutes } from './article/routes';
 import { btcRoutes } from './btc/routes';
 import { chickenRoutes } from './chicken/routes';
@@ -68,6 +70,9 @@ export function createApp(opts: AppOptions): App {
       maxAge: 600,
     }),
   );
+  // text replies travel compressed (gzip) unless they were compressed at build time
+  app.use('*', compress());
+  app.use('/media/*', etag());
   if (control) app.use('*', control.middleware(now));
 
   const tooLarge = bodyLimit({ maxSize: MAX_JSON, onError: (c) => c.json(failBody('请求内容过大'), 413) });

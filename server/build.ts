@@ -1,10 +1,25 @@
-/** Building the client with vite when its output is missing or older than its sources. */
+/**
+ * Building the client with vite when its output is missing, older than its sources, or made
+ * with other settings (a `.env*` file added, changed or removed, or a VITE_* variable set).
+ */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { ROOT } from './config';
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'build',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+/** What the last build was made with, as a digest: the output folder is served, its settings are not. */
+const INPUTS = join('.vite', 'build-inputs');
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -15,9 +30,29 @@ function newest(path: string): number {
   return latest;
 }
 
-export function clientIsStale(outDir: string): boolean {
+/** A digest of the settings a build reads: every `.env*` file of the project and the VITE_* environment. */
+export function buildInputs(env: Record<string, string | undefined>, root = ROOT): string {
+  const hash = createHash('sha256');
+  const files = readdirSync(root)
+    .filter((name) => name.startsWith('.env') && statSync(join(root, name)).isFile())
+    .sort();
+  for (const name of files)
+    hash
+      .update(`file ${name}\n`)
+      .update(readFileSync(join(root, name)))
+      .update('\n');
+  for (const name of Object.keys(env).sort())
+    if (name.startsWith('VITE_') && env[name] !== undefined) hash.update(`env ${name}=${env[name]}\n`);
+  return hash.digest('hex');
+}
+
+const effectiveEnv = (extra: Record<string, string>) => ({ ...process.env, ...extra });
+
+export function clientIsStale(outDir: string, env: Record<string, string> = {}): boolean {
   const index = join(outDir, 'index.html');
-  if (!existsSync(index)) return true;
+  const inputs = join(outDir, INPUTS);
+  if (!existsSync(index) || !existsSync(inputs)) return true;
+  if (readFileSync(inputs, 'utf8') !== buildInputs(effectiveEnv(env))) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((s) => newest(join(ROOT, s)) > built);
 }
@@ -27,7 +62,11 @@ export function buildClient(outDir: string, env: Record<string, string> = {}): b
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: effectiveEnv(env),
   });
-  return r.status === 0;
+  if (r.status !== 0) return false;
+  const inputs = join(outDir, INPUTS);
+  mkdirSync(dirname(inputs), { recursive: true });
+  writeFileSync(inputs, buildInputs(effectiveEnv(env)));
+  return true;
 }

@@ -1,16 +1,15 @@
 /**
  * Start-up: discovery is already under way when this runs. On launch the update check starts
  * and the stored identity decides the first page; on show "center" is stored under PageCur;
- * then the entry page (or login) opens, and a page named in the address opens on top of it.
+ * then the entry page (or login) opens. After a reload the pages that were open above it come
+ * back; otherwise a page named in the address opens on top of the entry page.
  */
 import { discoverHost, globals } from '@/core/api';
 import { app } from '@/core/settings';
 import { checkUpdate } from '@/core/update';
 import { emitAppShow, onAppShow, watchVisibility } from '@/platform/app';
-import { navigateTo, reLaunch } from '@/platform/nav';
 import { splitUrl, type PageStack } from '@/platform/stack';
 import { storage } from '@/platform/storage';
-import { routes } from './pages';
 
 export async function launch(stack: PageStack, linked: string): Promise<void> {
   void discoverHost();
@@ -25,10 +24,9 @@ export async function launch(stack: PageStack, linked: string): Promise<void> {
 
   emitAppShow();
   if (!stored) {
-    await reLaunch(app.loginPage);
+    await stack.start(app.loginPage);
     return;
   }
-  await reLaunch(app.entryPage);
   const { path } = splitUrl(linked);
-  if (linked && path !== app.entryPage && path !== app.loginPage && routes[path]) await navigateTo(linked);
+  await stack.start(app.entryPage, path === app.entryPage || path === app.loginPage ? '' : linked);
 }

@@ -9,7 +9,7 @@ import { installStack, navigateBack, navigateTo } from '@/platform/nav';
 import { createStack } from '@/platform/stack';
 
 const history = browserHistory();
-const linked = history.initialUrl();
+const linked = history.currentUrl();
 const stack = installStack(createStack(routes, history));
 createApp(App).mount('#app');
 // builds for the browser journeys let a journey open a page the way a screen would

@@ -31,9 +31,10 @@ export function createPile(db: Db, userId: string, lv: number, now: number): Pil
   while (db.prepare('SELECT 1 FROM piles WHERE cardnum = ?').get(cardnum));
   const info = db
     .prepare(
+      // not paid yet: the day it starts is credited like any other
       'INSERT INTO piles (user_id, lv, cardnum, started_at, days, totalmoney, ontime, paid_day) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
     )
-    .run(userId, lv, cardnum, now, RENT_DAYS, now, dayOf(now));
+    .run(userId, lv, cardnum, now, RENT_DAYS, now, '');
   return db.prepare('SELECT * FROM piles WHERE id = ?').get(info.lastInsertRowid) as PileRow;
 }
 

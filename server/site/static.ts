@@ -1,43 +1,28 @@
-/** Serves the built client (index.html, scripts, the /static pictures) from its folder. */
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+/**
+ * Serves the built client (index.html, scripts, the /static pictures) from its folder the way
+ * a static host does: files precompressed at build time go out as such, content-hashed bundle
+ * files may be kept for a year, and everything else (the page, the pictures, the favicon, a
+ * manifest or service worker) is asked again each time and answered 304 while it is unchanged.
+ */
+import { serveStatic } from '@hono/node-server/serve-static';
+import { etag } from 'hono/etag';
 import type { App } from '../http';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Bundle files whose names change with their content. */
+const HASHED = /^\/assets\//;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** A path with a part starting with a dot (.vite, .env ...) is never served. */
+const HIDDEN = /\/\./;
 
 export function staticRoutes(app: App, dir: string): void {
-  const root = normalize(dir + sep);
-  app.get('*', (c, next) => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(c.req.path);
-    } catch {
-      return next();
-    }
-    if (rel.endsWith('/')) rel += 'index.html';
-    const file = normalize(join(root, rel));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return next();
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // hashed bundle names may be kept; the page itself is always asked again
-    const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache });
+  const files = serveStatic({
+    root: dir,
+    precompressed: true,
+    onFound: (_path, c) => {
+      c.header('Cache-Control', HASHED.test(c.req.path) ? IMMUTABLE : REVALIDATE);
+    },
   });
+  app.get('*', (c, next) => (HIDDEN.test(c.req.path) ? c.notFound() : next()), etag(), files);
 }

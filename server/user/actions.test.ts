@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { userByUnionid } from '../db/users';
+import { creditYields } from '../order/piles';
 import { creditPending } from '../pay/orders';
 import { verifyPassword } from './password';
 import { harness } from '../test-harness';
@@ -9,7 +10,7 @@ import { TRANSFER_SETTLE_MS } from './transfers';
 type Page = { total: number; result: Record<string, unknown>[] };
 
 describe('exchange of coins for a pile', () => {
-  it('takes 190 coins for a small pile and lists it among the holdings', async () => {
+  it('takes 190 coins for a small pile, listed as waiting for its first yield', async () => {
     const h = harness();
     const u = h.user('demo-d');
     h.db.prepare("UPDATE users SET money = 200 WHERE unionid = 'demo-d'").run();
@@ -20,7 +21,11 @@ describe('exchange of coins for a pile', () => {
     const rec = await u.record();
     expect([rec.money, rec.fundj, rec.fund]).toEqual([10, 1, 0]);
     const piles = (await u.post('/order/getmylist2', { salltype: 0, page: 1 })).result as Page;
-    expect(piles.result).toMatchObject([{ lv: 1, time: 30, totalmoney: 0, state: 2 }]);
+    expect(piles.result).toMatchObject([{ lv: 1, time: 30, totalmoney: 0, state: 1 }]);
+    creditYields(h.db, h.clock.now);
+    const paid = (await u.post('/order/getmylist2', { salltype: 0, page: 1 })).result as Page;
+    expect(paid.result).toMatchObject([{ totalmoney: 20, state: 2 }]);
+    expect((await u.record()).money).toBe(30);
   });
 
   it.each([

@@ -121,12 +121,17 @@ export function readEnvelope<R, X>(
 
 let signingOut = false;
 
-/** Clears the identity and returns to the login page 1500 ms later. */
-export function signOut(message: string): void {
+/** Forgets the signed-in identity and its token, in memory and on the device. */
+export function clearIdentity(): void {
   globals.unionid = '';
   globals.token = '';
   storage.remove('unionid');
   storage.remove('token');
+}
+
+/** Clears the identity and returns to the login page 1500 ms later. */
+export function signOut(message: string): void {
+  clearIdentity();
   showToast(message);
   if (signingOut) return;
   signingOut = true;

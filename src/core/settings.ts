@@ -1,4 +1,6 @@
 /** Deployment settings, fixed at build time from the VITE_* environment (demo defaults in .env). */
+import { pageHost } from '@/platform/address';
+
 const env = import.meta.env;
 
 function read(name: string, fallback: string): string {
@@ -6,13 +8,21 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * A host left empty is the one the page came from, so a build for the demo backend works on
+ * whatever port that backend serves it.
+ */
+function host(name: string): string {
+  return read(name, '') || pageHost() || '127.0.0.1:8787';
+}
+
 export const settings = {
-  apiHost: read('VITE_API_HOST', '127.0.0.1:8787'),
-  bootstrapHost: read('VITE_BOOTSTRAP_HOST', '127.0.0.1:8787'),
-  fallbackApiHost: read('VITE_FALLBACK_API_HOST', '127.0.0.1:8787'),
-  updateHost: read('VITE_UPDATE_HOST', '127.0.0.1:8787'),
+  apiHost: host('VITE_API_HOST'),
+  bootstrapHost: host('VITE_BOOTSTRAP_HOST'),
+  fallbackApiHost: host('VITE_FALLBACK_API_HOST'),
+  updateHost: host('VITE_UPDATE_HOST'),
   updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY', ''),
-  uploadHost: read('VITE_UPLOAD_HOST', '127.0.0.1:8787'),
+  uploadHost: host('VITE_UPLOAD_HOST'),
   loginSalt: read('VITE_LOGIN_SALT', ''),
   wechatProvider: read('VITE_WECHAT_PROVIDER', 'dev'),
 } as const;

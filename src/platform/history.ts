@@ -1,54 +1,88 @@
 /**
  * The browser history seen by the page stack: each stack depth is one history entry whose
- * state holds that depth, so the browser's back button is one step back on the stack.
+ * state holds that depth and the addresses of the pages from the root up to it, so the
+ * browser's back button is one step back on the stack and a reload can build the pages again.
  */
+import { addressPage } from './address';
+
+export interface HistoryState {
+  depth: number;
+  /** The address of each page from the root (0) up to this one (`depth`). */
+  pages: string[];
+  /** Which launch wrote the entry: a relaunch starts a new one, so older entries are not pages any more. */
+  launch: string;
+}
+
 export interface HistoryPort {
-  push(url: string, depth: number): void;
-  replace(url: string, depth: number): void;
+  push(url: string, state: HistoryState): void;
+  replace(url: string, state: HistoryState): void;
   go(delta: number): void;
   /** Current address as `/pages/...?query`, or '' when none. */
-  initialUrl(): string;
-  onPop(handler: (depth: number) => void): void;
+  currentUrl(): string;
+  /** The stack's state of the current entry, or null when the entry has none (or a malformed one). */
+  currentState(): HistoryState | null;
+  /** Every move through the history: the entry's state (null when it has none) and its address. */
+  onPop(handler: (state: HistoryState | null, url: string) => void): void;
+}
+
+/** The state as the stack wrote it, or null for anything else (an entry made by typing an address). */
+export function readState(value: unknown): HistoryState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { depth, pages, launch } = value as Record<string, unknown>;
+  if (typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return null;
+  if (!Array.isArray(pages) || pages.length !== depth + 1 || !pages.every((p) => typeof p === 'string'))
+    return null;
+  if (typeof launch !== 'string') return null;
+  return { depth, pages: [...pages] as string[], launch };
 }
 
 export function browserHistory(win: Window = window): HistoryPort {
+  const url = () => addressPage(win.location.hash);
   return {
-    push: (url, depth) => win.history.pushState({ depth }, '', '#' + url),
-    replace: (url, depth) => win.history.replaceState({ depth }, '', '#' + url),
+    push: (to, state) => win.history.pushState(state, '', '#' + to),
+    replace: (to, state) => win.history.replaceState(state, '', '#' + to),
     go: (delta) => win.history.go(delta),
-    initialUrl: () => decodeURI(win.location.hash.replace(/^#/, '')),
+    currentUrl: url,
+    currentState: () => readState(win.history.state),
     onPop(handler) {
-      win.addEventListener('popstate', (event) => {
-        const depth = (event.state as { depth?: unknown } | null)?.depth;
-        handler(typeof depth === 'number' && depth >= 0 ? depth : 0);
-      });
+      win.addEventListener('popstate', (event) => handler(readState(event.state), url()));
     },
   };
 }
 
 /** An in-memory history for tests; `go` answers asynchronously like a browser. */
-export function memoryHistory(start = ''): HistoryPort & { entries: string[]; index: number } {
-  let handler: (depth: number) => void = () => {};
+export function memoryHistory(start = '', startState: HistoryState | null = null) {
+  let handler: (state: HistoryState | null, url: string) => void = () => {};
   const h = {
-    entries: [start],
+    entries: [{ url: start, state: startState }],
     index: 0,
-    push(url: string) {
-      h.entries.splice(h.index + 1, Infinity, url);
+    push(url: string, state: HistoryState) {
+      h.entries.splice(h.index + 1, Infinity, { url, state });
       h.index++;
     },
-    replace(url: string) {
-      h.entries[h.index] = url;
+    replace(url: string, state: HistoryState) {
+      h.entries[h.index] = { url, state };
     },
     go(delta: number) {
-      const next = Math.min(Math.max(h.index + delta, 0), h.entries.length - 1);
-      if (next === h.index) return;
+      const next = h.index + delta;
+      // like a browser: a step out of range does nothing
+      if (next === h.index || next < 0 || next >= h.entries.length) return;
       h.index = next;
-      setTimeout(() => handler(next), 0);
+      const { url, state } = h.entries[next];
+      setTimeout(() => handler(state, url), 0);
     },
-    initialUrl: () => start,
-    onPop(fn: (depth: number) => void) {
+    /** The user typing an address: a new entry without state. */
+    type(url: string) {
+      h.entries.splice(h.index + 1, Infinity, { url, state: null });
+      h.index++;
+      setTimeout(() => handler(null, url), 0);
+    },
+    urls: () => h.entries.map((e) => e.url),
+    currentUrl: () => h.entries[h.index].url,
+    currentState: () => h.entries[h.index].state,
+    onPop(fn: (state: HistoryState | null, url: string) => void) {
       handler = fn;
     },
   };
-  return h;
+  return h satisfies HistoryPort;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import App from '@/App.vue';
-import { memoryHistory } from './history';
+import { memoryHistory, readState } from './history';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
 import { installStack } from './nav';
 import { createStack, splitUrl, type PageStack } from './stack';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   history = memoryHistory('/p/a');
   stack = installStack(createStack(routes, history));
   mount(App, { attachTo: document.body });
-  await go(stack.reLaunch('/p/a'));
+  await go(stack.start('/p/a'));
   log = [];
 });
 afterEach(() => {
@@ -51,7 +51,8 @@ describe('page stack', () => {
     await go(stack.navigateTo('/p/b?n=7'));
     expect(log).toEqual(['A hidden', 'B loaded 7', 'B shown', 'B ready']);
     expect(stack.entries.map((e) => e.path)).toEqual(['/p/a', '/p/b']);
-    expect(history.entries.slice(0, history.index + 1)).toEqual(['/p/a', '/p/b?n=7']);
+    expect(history.urls().slice(0, history.index + 1)).toEqual(['/p/a', '/p/b?n=7']);
+    expect(history.currentState()).toMatchObject({ depth: 1, pages: ['/p/a', '/p/b?n=7'] });
   });
 
   it('back from B: B hidden, unloaded, A shown', async () => {
@@ -130,6 +131,104 @@ describe('page stack', () => {
   });
 });
 
+describe('the stack and the browser history in step', () => {
+  /** A reload: a new document on the same history, started the way the app starts. */
+  async function reload(root = '/p/a') {
+    document.body.innerHTML = '';
+    log = [];
+    stack = installStack(createStack(routes, history));
+    mount(App, { attachTo: document.body });
+    await go(stack.start(root, history.currentUrl()));
+  }
+  const paths = () => stack.entries.map((e) => e.path);
+
+  it('a reload on a deep page builds the pages below it again, each on its own entry', async () => {
+    await go(stack.navigateTo('/p/b?n=2'));
+    await go(stack.navigateTo('/p/c'));
+    await reload();
+    expect(paths()).toEqual(['/p/a', '/p/b', '/p/c']);
+    expect(stack.entries[1].query).toEqual({ n: '2' });
+    expect(log.filter((l) => !l.endsWith('ready'))).toEqual([
+      'A loaded',
+      'B loaded 2',
+      'C loaded',
+      'C shown',
+    ]);
+    expect([history.entries.length, history.index]).toEqual([3, 2]);
+    log = [];
+    history.go(-1);
+    await settle();
+    expect(log).toEqual(['C hidden', 'C unloaded', 'B shown']);
+    history.go(-1);
+    await settle();
+    expect(paths()).toEqual(['/p/a']);
+    expect(history.index).toBe(0); // the app's first entry: one more back leaves the app
+  });
+
+  it('a reload whose pages cannot come back rewinds to the first entry, with the linked page on top', async () => {
+    await go(stack.navigateTo('/p/b'));
+    await go(stack.navigateTo('/p/c'));
+    await reload('/p/b'); // another root now (signed out, say)
+    expect(paths()).toEqual(['/p/b', '/p/c']);
+    expect(history.urls().slice(0, history.index + 1)).toEqual(['/p/b', '/p/c']);
+    history.go(-1);
+    await settle();
+    expect(paths()).toEqual(['/p/b']);
+    expect(history.index).toBe(0);
+  });
+
+  it('an address opened from outside puts its page over the root', async () => {
+    history = memoryHistory('/p/c?n=4');
+    await reload();
+    expect(paths()).toEqual(['/p/a', '/p/c']);
+    expect(history.urls()).toEqual(['/p/a', '/p/c?n=4']);
+  });
+
+  it('forward after back opens the page again; forward into pages of an earlier launch is undone', async () => {
+    await go(stack.navigateTo('/p/b'));
+    await go(stack.navigateTo('/p/c'));
+    history.go(-2);
+    await settle();
+    log = [];
+    history.go(2);
+    await settle();
+    expect(paths()).toEqual(['/p/a', '/p/b', '/p/c']);
+    expect(log.filter((l) => !l.endsWith('ready'))).toEqual(['A hidden', 'B loaded', 'C loaded', 'C shown']);
+
+    await go(stack.reLaunch('/p/a'));
+    history.go(1);
+    await settle();
+    expect(paths()).toEqual(['/p/a']);
+    expect(history.index).toBe(0);
+  });
+
+  it('an address typed while open opens its page on top; an unknown one is put back', async () => {
+    history.type('/p/b?n=9');
+    await settle();
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(history.currentState()).toMatchObject({ depth: 1, pages: ['/p/a', '/p/b?n=9'] });
+    history.type('/p/nowhere');
+    await settle();
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(history.currentUrl()).toBe('/p/b?n=9');
+    history.go(-1);
+    await settle();
+    expect(paths()).toEqual(['/p/a']);
+  });
+});
+
+describe('readState', () => {
+  it.each([
+    ["the stack's own", { depth: 1, pages: ['/a', '/b'], launch: 'x' }, true],
+    ['none', null, false],
+    ["another script's", { key: 'v' }, false],
+    ['pages that do not reach its depth', { depth: 2, pages: ['/a'], launch: 'x' }, false],
+    ['a negative depth', { depth: -1, pages: [], launch: 'x' }, false],
+    ['no launch', { depth: 0, pages: ['/a'] }, false],
+    ['a page that is no text', { depth: 0, pages: [3], launch: 'x' }, false],
+  ])('%s', (_, value, ours) => expect(readState(value) !== null).toBe(ours));
+});
+
 describe('splitUrl', () => {
   it.each([
     ['/pages/component/usdtcode/usdtcode?money=5', '/pages/component/usdtcode/usdtcode', { money: '5' }],
@@ -156,7 +255,7 @@ describe('components built inside a page that is already up', () => {
     });
     const s = installStack(createStack({ '/p/o': async () => Outer }, memoryHistory('/p/o')));
     mount(App, { attachTo: document.body });
-    await go(s.reLaunch('/p/o'));
+    await go(s.start('/p/o'));
     log = [];
     (s.top()!.exposed as { build: () => void }).build();
     await settle();

@@ -5,7 +5,8 @@
  */
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { PageContext, type Query } from './lifecycle';
-import type { HistoryPort } from './history';
+import { safeDecode } from './address';
+import type { HistoryPort, HistoryState } from './history';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
@@ -36,21 +37,18 @@ export function splitUrl(url: string): { path: string; query: Query } {
   return { path: path.startsWith('/') ? path : '/' + path, query };
 }
 
-function decodePart(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return s;
-  }
-}
+const decodePart = (s: string) => safeDecode(s.replace(/\+/g, ' '));
+
+const newLaunch = () => Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
 
 export function createStack(routes: Record<string, PageLoader>, history: HistoryPort) {
   const entries = shallowReactive<PageEntry[]>([]);
   let nextId = 1;
   let chain: Promise<unknown> = Promise.resolve();
   let appVisible = true;
-  let popWaiter: ((depth: number) => void) | null = null;
+  let popWaiter: ((state: HistoryState | null) => void) | null = null;
   let swallowPops = 0;
+  let launch = newLaunch();
 
   const top = () => entries[entries.length - 1];
 
@@ -82,6 +80,22 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     };
   }
 
+  /** Entries for every address, or null when one of them is no page. */
+  async function resolveAll(urls: string[]): Promise<PageEntry[] | null> {
+    const out: PageEntry[] = [];
+    for (const url of urls) {
+      const entry = await resolve(url);
+      if (!entry) return null;
+      out.push(entry);
+    }
+    return out;
+  }
+
+  /** What the history entry of the page at this depth holds. */
+  function stateAt(depth: number): HistoryState {
+    return { depth, pages: entries.slice(0, depth + 1).map((e) => e.url), launch };
+  }
+
   /** Called by the page host once the entry's component has mounted. */
   function mounted(entry: PageEntry): void {
     entry.ctx.load();
@@ -89,10 +103,20 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     void nextTick(() => entry.ctx.ready());
   }
 
-  function waitPop(): Promise<number> {
-    return new Promise((res) => {
+  /** Moves through the history by itself and waits (a little) for the browser to get there. */
+  async function travel(delta: number): Promise<void> {
+    const popped = new Promise<unknown>((res) => {
       popWaiter = res;
     });
+    history.go(delta);
+    await Promise.race([popped, new Promise((r) => setTimeout(r, 400))]);
+    popWaiter = null;
+  }
+
+  /** A step the stack takes back at once: its pop is not the user's. */
+  function undo(delta: number): void {
+    swallowPops++;
+    history.go(delta);
   }
 
   function unloadFrom(depth: number): void {
@@ -102,27 +126,53 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     }
   }
 
-  history.onPop((depth) => {
+  /** Puts pages on top of the current one, the last of them shown. */
+  function pushEntries(more: PageEntry[]): void {
+    top()?.ctx.hide();
+    entries.push(...more);
+  }
+
+  history.onPop((state, url) => {
     if (popWaiter) {
       const w = popWaiter;
       popWaiter = null;
-      w(depth);
+      w(state);
       return;
     }
     if (swallowPops > 0) {
       swallowPops--;
       return;
     }
-    void serial(async () => {
-      const current = entries.length - 1;
-      if (depth < current) popTo(depth);
-      else if (depth > current) {
-        // a forward step has no page to show: undo it
-        swallowPops++;
-        history.go(current - depth);
-      }
-    });
+    void serial(() => follow(state, url));
   });
+
+  /** The user moved through the history (back, forward) or changed the address. */
+  async function follow(state: HistoryState | null, url: string): Promise<void> {
+    const current = entries.length - 1;
+    if (!state) return openAddressed(url);
+    if (state.depth < current) popTo(state.depth);
+    else if (state.depth > current && !(await reopen(state))) undo(current - state.depth);
+  }
+
+  /** Forward onto pages this launch had open above the current one: open them again. */
+  async function reopen(state: HistoryState): Promise<boolean> {
+    if (state.launch !== launch || entries.some((e, i) => e.url !== state.pages[i])) return false;
+    const more = await resolveAll(state.pages.slice(entries.length));
+    if (!more) return false;
+    pushEntries(more);
+    return true;
+  }
+
+  /** An address typed while the app is open: its page opens on top, an unknown one is undone. */
+  async function openAddressed(url: string): Promise<void> {
+    const entry = url ? await resolve(url) : null;
+    if (!entry) {
+      undo(-1);
+      return;
+    }
+    pushEntries([entry]);
+    history.replace(url, stateAt(entries.length - 1));
+  }
 
   function popTo(depth: number): void {
     if (depth >= entries.length - 1) return;
@@ -131,15 +181,17 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     if (appVisible) top()?.ctx.show();
   }
 
+  /** Opens a page on top, on a history entry of its own. */
+  async function open(url: string): Promise<boolean> {
+    const entry = await resolve(url);
+    if (!entry) return false;
+    pushEntries([entry]);
+    history.push(url, stateAt(entries.length - 1));
+    return true;
+  }
+
   function navigateTo(url: string): Promise<boolean> {
-    return serial(async () => {
-      const entry = await resolve(url);
-      if (!entry) return false;
-      top()?.ctx.hide();
-      entries.push(entry);
-      history.push(url, entries.length - 1);
-      return true;
-    });
+    return serial(() => open(url));
   }
 
   function redirectTo(url: string): Promise<boolean> {
@@ -149,7 +201,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
       const leaving = entries.pop();
       leaving?.ctx.unload();
       entries.push(entry);
-      history.replace(url, entries.length - 1);
+      history.replace(url, stateAt(entries.length - 1));
       return true;
     });
   }
@@ -159,31 +211,48 @@ export function createStack(routes: Record<string, PageLoader>, history: History
       const n = Math.min(Math.max(1, Math.floor(delta)), entries.length - 1);
       if (n <= 0) return;
       const target = entries.length - 1 - n;
-      const popped = waitPop();
-      history.go(-n);
-      await Promise.race([popped, new Promise((r) => setTimeout(r, 400))]);
-      popWaiter = null;
+      await travel(-n);
       popTo(target);
     });
   }
 
+  /** Closes every page and opens `url` as the root, on the app's first history entry. */
+  async function relaunchTo(url: string, historyDepth: number): Promise<boolean> {
+    const entry = await resolve(url);
+    if (!entry) return false;
+    // rewind to the app's first history entry, so nothing from before can come back
+    if (historyDepth > 0) await travel(-historyDepth);
+    for (let i = entries.length - 1; i >= 0; i--) entries[i].ctx.hide();
+    unloadFrom(0);
+    launch = newLaunch();
+    entries.push(entry);
+    history.replace(url, stateAt(0));
+    return true;
+  }
+
   function reLaunch(url: string): Promise<boolean> {
+    return serial(() => relaunchTo(url, entries.length - 1));
+  }
+
+  /**
+   * The first pages at start, on the history the document finds. A reload finds the entry this
+   * app wrote, and when it has the same root its pages are built again, each on its own entry
+   * still. Otherwise the history is wound back to the app's first entry, which becomes the root,
+   * and `linked` (a page named in the address) opens on top of it, so back from that page comes
+   * to the root and one more step leaves the app.
+   */
+  function start(root: string, linked = ''): Promise<void> {
     return serial(async () => {
-      const entry = await resolve(url);
-      if (!entry) return false;
-      const depth = entries.length - 1;
-      if (depth > 0) {
-        // rewind to the app's first history entry, so nothing from before can come back
-        const popped = waitPop();
-        history.go(-depth);
-        await Promise.race([popped, new Promise((r) => setTimeout(r, 400))]);
-        popWaiter = null;
+      const saved = history.currentState();
+      if (saved && saved.pages[0] === root) {
+        const restored = await resolveAll(saved.pages);
+        if (restored) {
+          launch = saved.launch;
+          entries.push(...restored);
+          return;
+        }
       }
-      for (let i = entries.length - 1; i >= 0; i--) entries[i].ctx.hide();
-      unloadFrom(0);
-      entries.push(entry);
-      history.replace(url, 0);
-      return true;
+      if ((await relaunchTo(root, saved?.depth ?? 0)) && linked && linked !== root) await open(linked);
     });
   }
 
@@ -198,7 +267,18 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     return entries.length > 1 ? entries[entries.length - 2] : undefined;
   }
 
-  return { entries, top, mounted, navigateTo, redirectTo, navigateBack, reLaunch, setAppVisible, previous };
+  return {
+    entries,
+    top,
+    mounted,
+    start,
+    navigateTo,
+    redirectTo,
+    navigateBack,
+    reLaunch,
+    setAppVisible,
+    previous,
+  };
 }
 
 export type PageStack = ReturnType<typeof createStack>;

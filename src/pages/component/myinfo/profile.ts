@@ -47,31 +47,3 @@ export function superiorBox(top: User): SuperiorBox {
     message: text(top.cardname) || '暂无信息',
   };
 }
-
-export type EntryAction =
-  { kind: 'page'; name: string } | { kind: 'groupChat' } | { kind: 'customerService' } | { kind: 'signOut' };
-
-export interface Entry {
-  caption: string;
-  /** Picture under /static/my/. */
-  icon: string;
-  action: EntryAction;
-}
-
-const page = (name: string): EntryAction => ({ kind: 'page', name });
-
-/** The grid, four rows of three, in reading order. */
-export const entries: readonly Entry[] = [
-  { caption: '币兑换提现', icon: '/static/my/cash.png', action: page('gocash') },
-  { caption: '兑换记录', icon: '/static/my/cashinfo.png', action: page('cashinfo') },
-  { caption: '收益记录', icon: '/static/my/income.png', action: page('income') },
-  { caption: '团队数据', icon: '/static/my/team.png', action: page('mydown') },
-  { caption: '电车方程式', icon: '/static/my/race.png', action: page('kcgame') },
-  { caption: '方程式数据', icon: '/static/my/racedata.png', action: page('ggorder') },
-  { caption: '官方群聊', icon: '/static/my/group.png', action: { kind: 'groupChat' } },
-  { caption: '官方客服(未到账点此)', icon: '/static/my/service.png', action: { kind: 'customerService' } },
-  { caption: '信息设置', icon: '/static/my/settings.png', action: page('shopman') },
-  { caption: '支付宝设置', icon: '/static/my/alipay.png', action: page('phonecode') },
-  { caption: '银行卡设置', icon: '/static/my/bank.png', action: page('addyl') },
-  { caption: '退出账号', icon: '/static/my/signout.png', action: { kind: 'signOut' } },
-];
