@@ -33,7 +33,7 @@ async function open(orderReply: unknown = order([])) {
 }
 type Screen = Awaited<ReturnType<typeof open>>['wrapper'];
 const shown = (w: Screen) => w.findAll('.proof__pic').map((i) => i.attributes('src'));
-const count = (w: Screen) => w.get('.proof__count').text();
+const count = (w: Screen) => w.get('.split-bar__note').text();
 const addTile = (w: Screen) => w.find('.proof__add');
 /** The labels of the dialog's buttons, in order. */
 const dialogButtons = () =>

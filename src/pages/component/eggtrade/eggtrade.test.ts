@@ -13,13 +13,13 @@ signedInScreens({ shouldAdvanceTime: true });
 /** Each card: its head (kind and status with their classes) and its title/value lines. */
 const cards = (w: ListWrapper) =>
   w.findAll('.egg').map((c) => ({
-    head: c.get('.egg__kind').text(),
+    head: c.get('.detail__title').text(),
     status: c.get('.egg__status').text(),
     tone: c
       .get('.egg__status')
       .classes()
       .filter((k) => k !== 'egg__status'),
-    lines: c.findAll('.egg__line').map(
+    lines: c.findAll('.detail__line').map(
       (l) =>
         `${l.get('dt').text()}=${
           l.findAll('dd span').length

@@ -13,10 +13,10 @@ signedInScreens({ shouldAdvanceTime: true });
 
 const cards = (w: ListWrapper) =>
   w.findAll('.gift').map((c) => ({
-    head: c
-      .findAll('.gift__head span')
-      .map((s) => `${s.text()}${s.classes('red') ? ' (red)' : ''}${s.classes('green') ? ' (green)' : ''}`),
-    lines: c.findAll('.gift__line').map((l) => `${l.get('dt').text()}=${l.get('dd').text()}`),
+    head: [c.get('.detail__title'), ...c.findAll('.detail__status span')].map(
+      (s) => `${s.text()}${s.classes('red') ? ' (red)' : ''}${s.classes('green') ? ' (green)' : ''}`,
+    ),
+    lines: c.findAll('.detail__line').map((l) => `${l.get('dt').text()}=${l.get('dd').text()}`),
     reward: c.get('.gift__reward').text(),
     chickens: c.findAll('.gift__chickens p').map((p) => p.text() + (p.classes('green') ? ' (green)' : '')),
   }));

@@ -73,7 +73,7 @@ describe('the task page', () => {
     const { wrapper } = await open();
     expect(be.to(TASK)[0].body).toEqual({ id: 't1' });
     expect(be.to(ORDER)[0].body).toEqual({ unionid: 'u1', cardid: 't1' });
-    expect(wrapper.findAll('.task__id span').map((s) => s.text())).toEqual(['任务ID：20001', '2026-3-3']);
+    expect(wrapper.findAll('.split-bar span').map((s) => s.text())).toEqual(['任务ID：20001', '2026-3-3']);
     expect(box(wrapper)).toEqual(lines);
     expect(mainButton(wrapper).text()).toBe('接单');
     expect(wrapper.find('.task__cancel').exists()).toBe(false);
