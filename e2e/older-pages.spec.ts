@@ -23,11 +23,13 @@ async function pickPicture(page: Page): Promise<void> {
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await screenshot() });
 }
 
-/** Opens a page by its address, as a link into the app does when the app starts. */
+/** Opens a page by its address typed into the browser; it opens over the pages already up. */
 async function openByAddress(page: Page, hash: string): Promise<void> {
   await page.goto('/' + hash);
-  await page.reload();
 }
+
+/** The page on top, the one the user sees. */
+const top = (page: Page) => page.locator('.page:visible');
 
 /** The pictures sent with each submission. */
 function submissions(page: Page): string[][] {
@@ -143,8 +145,8 @@ test.describe('older pages', () => {
 
     for (const src of ['javascript:alert(document.domain)', 'data:video/mp4;base64,AAAA']) {
       await openByAddress(page, `#/pages/component/video/video?src=${src}`);
-      await expect(page.getByText('暂无可播放的视频')).toBeVisible();
-      await expect(page.locator('video')).toHaveCount(0);
+      await expect(top(page).getByText('暂无可播放的视频')).toBeVisible();
+      await expect(top(page).locator('video')).toHaveCount(0);
     }
   });
 
@@ -156,15 +158,15 @@ test.describe('older pages', () => {
     await expect(page.getByText('兑换失败(数量不足)')).toBeVisible();
 
     await openByAddress(page, '#/pages/component/giftlist/giftlist');
-    await expect(page.getByRole('heading', { name: '业绩兑换记录' })).toBeVisible();
-    await expect(page.locator('.gift')).toHaveCount(3);
-    await expect(page.getByText('获得珍珠鸡，编号:ZZ1001')).toBeVisible();
-    await expect(page.getByText('审核失败')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: '业绩兑换记录' })).toBeVisible();
+    await expect(top(page).locator('.gift')).toHaveCount(3);
+    await expect(top(page).getByText('获得珍珠鸡，编号:ZZ1001')).toBeVisible();
+    await expect(top(page).getByText('审核失败')).toBeVisible();
 
     await openByAddress(page, '#/pages/component/chickenlist/chickenlist');
-    await expect(page.getByRole('heading', { name: 'Sanro团队' })).toBeVisible();
-    await expect(page.locator('.holding')).toHaveCount(2);
-    await page.getByRole('tab', { name: '3级' }).click();
-    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Sanro团队' })).toBeVisible();
+    await expect(top(page).locator('.holding')).toHaveCount(2);
+    await top(page).getByRole('tab', { name: '3级' }).click();
+    await expect(top(page).getByText('暂无数据')).toBeVisible();
   });
 });
