@@ -20,7 +20,7 @@ test.describe('articles', () => {
     await page.getByRole('button', { name: /推广奖励说明/ }).click();
     await expect(page.getByRole('heading', { name: '推广奖励说明' })).toBeVisible();
     // this article writes its picture as <IMG
-    const picture = page.locator('.article__body img');
+    const picture = page.locator('.article-page__body img');
     await expect(picture).toHaveAttribute('style', 'max-width:100%;height:auto;');
     const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
     expect(width).toBeLessThanOrEqual(390);
@@ -50,7 +50,7 @@ test.describe('articles', () => {
     // give a broken picture's error event time to fire
     await page.waitForTimeout(500);
     expect(await ran(page)).toEqual({ script: undefined, handler: undefined, link: undefined });
-    expect(await page.locator('.article__body').innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
+    expect(await page.locator('.article-page__body').innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
   });
 
   test('the FAQ page shows its article with full-width pictures and indented paragraphs', async ({
@@ -58,7 +58,7 @@ test.describe('articles', () => {
   }) => {
     await openAsNewcomer(page, ME, '#/pages/component/Issues/Issues');
     await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible();
-    const first = page.locator('.faq__body p').first();
+    const first = page.locator('.faq .article-page__body p').first();
     await expect(first).toContainText('收益什么时候到账？');
     const indent = await first.evaluate((p) => parseFloat(getComputedStyle(p).textIndent));
     expect(indent).toBeCloseTo((40 * 390) / 750, 0);

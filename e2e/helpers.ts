@@ -25,6 +25,8 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Let the real reply through with these fields written into its `result` (records merged). */
+  patch?: Record<string, unknown>;
 }
 
 export interface LogEntry {

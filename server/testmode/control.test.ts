@@ -44,6 +44,18 @@ describe('test mode', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(45);
   });
 
+  it('can write fields into a real reply, merging nested records', async () => {
+    const h = harness({ testMode: true });
+    const a = h.user('demo-a');
+    await h.post('/__test/fault', { path: '/user/getuseinfo', patch: { bankname: ['not', 'text'] } });
+    const spoiled = (await a.post('/user/getuseinfo')).result as Record<string, unknown>;
+    expect(spoiled).toMatchObject({ bankname: ['not', 'text'], ptnum: 520134 });
+    await h.post('/__test/fault', { path: '/other/getoption', patch: { obj: { numlist: 'many' } } });
+    const { obj } = (await h.get('/other/getoption')).result as { obj: Record<string, unknown> };
+    expect(obj.numlist).toBe('many');
+    expect(typeof obj.cashurl).toBe('string');
+  });
+
   it('logs the paths asked, with their times', async () => {
     const h = harness({ testMode: true });
     const a = h.user('demo-a');

@@ -26,6 +26,22 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /**
+   * Let the reply through, with these fields written into its `result` (nested records are
+   * merged): a record with one field of the wrong type, say.
+   */
+  patch?: Body;
+}
+
+/** `target` with `patch` written into it; records in both are merged, anything else replaced. */
+function merged(target: unknown, patch: Body): Body {
+  const out: Body =
+    typeof target === 'object' && target !== null && !Array.isArray(target) ? { ...(target as Body) } : {};
+  for (const [k, v] of Object.entries(patch)) {
+    const isRecord = typeof v === 'object' && v !== null && !Array.isArray(v);
+    out[k] = isRecord ? merged(out[k], v as Body) : v;
+  }
+  return out;
 }
 
 export interface LogEntry {
@@ -81,6 +97,15 @@ export class TestControl {
         return new Response(null, { status: 444, headers: { 'x-dropped': '1' } });
       }
       if (fault.body === 'notjson') return c.html('<html><body>502 Bad Gateway</body></html>', 502);
+      if (fault.patch) {
+        await next();
+        const real = (await c.res.clone().json()) as Body;
+        c.res = new Response(JSON.stringify({ ...real, result: merged(real.result, fault.patch) }), {
+          status: c.res.status,
+          headers: c.res.headers,
+        });
+        return;
+      }
       if (fault.status === undefined) return next();
       const rest: Body = { ...(fault.extra ?? {}) };
       if (fault.result !== undefined) rest.result = fault.result;
@@ -148,6 +173,10 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
       body: b.body as 'notjson' | undefined,
       delayMs,
       drop: b.drop === true,
+      patch:
+        typeof b.patch === 'object' && b.patch !== null && !Array.isArray(b.patch)
+          ? (b.patch as Body)
+          : undefined,
     });
     return c.json(reply(control.faults));
   });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
-import { discoverHost, globals, paymentOrder, request, request2 } from './api';
+import fc from 'fast-check';
+import { discoverHost, globals, paymentOrder, readEnvelope, request, request2 } from './api';
+import { api } from './contract';
+import type { Shape } from './shape';
 import { settings } from './settings';
 import { fakeBackend, settle } from '@/test/backend';
 import { storage } from '@/platform/storage';
@@ -109,8 +112,9 @@ describe('reading replies', () => {
     ['a body that is not JSON', 'oops'],
     ['an array', [1, 2]],
     ['an envelope without data', { content: 'x' }],
-    ['a record field of the wrong type', { data: 1, result: { money: 'lots' } }],
+    ['a status that is no number', { data: 'yes', result: {} }],
     ['a list where a record belongs', { data: 1, result: [] }],
+    ['text where a record belongs', { data: 1, result: 'the record' }],
   ])('%s is a failure', async (_, body) => {
     vi.stubGlobal(
       'fetch',
@@ -118,6 +122,70 @@ describe('reading replies', () => {
     );
     const r = await request('/user/getuseinfo', 'POST', { unionid: 'u' });
     expect(r?.ok).toBe(false);
+  });
+
+  it.each([
+    ['a number of the wrong type', { money: 'lots', fund: 1 }, { money: undefined, fund: 1 }],
+    ['text of the wrong type', { nickname: { first: 'A' }, fund: 1 }, { nickname: undefined, fund: 1 }],
+    ['a list of the wrong type', { numlist: 'many' }, {}],
+  ])('%s reads as absent; the rest of the record stays', async (_, result, expected) => {
+    fakeBackend({ '/user/getuseinfo': { data: 1, result } });
+    const r = await request('/user/getuseinfo', 'POST', { unionid: 'u' });
+    expect(r?.ok && r.result).toMatchObject(expected);
+  });
+
+  it.each([
+    ['rows that are not a list fail the reply', { total: 3, result: 'rows' }, false],
+    ['a row that is not a record reads as an empty one', { total: 2, result: [{ des: 'a' }, 7] }, true],
+    ['a mistyped total reads as absent', { total: 'three', result: [] }, true],
+  ])('paged: %s', async (_, result, ok) => {
+    fakeBackend({ '/trade/gettrade': { data: 1, result } });
+    const r = await request('/trade/gettrade', 'POST', { unionid: 'u', page: 1 });
+    expect(r?.ok).toBe(ok);
+    if (r?.ok && Array.isArray(result.result)) expect(r.result.result).toHaveLength(result.result.length);
+  });
+
+  it('a list reply whose payload is not a list fails', async () => {
+    fakeBackend({ '/btc/getlist': { data: 1, result: { rows: [] } } });
+    expect((await request('/btc/getlist', 'POST', {}))?.ok).toBe(false);
+  });
+
+  it('whatever JSON arrives, the reader never throws, and succeeds only for an envelope with status 1', () => {
+    const records = [
+      api['/user/getuseinfo'].result,
+      api['/trade/gettrade'].result,
+      api['/btc/getlist'].result,
+    ];
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record(
+            { data: fc.oneof(fc.constant(1), fc.jsonValue()), result: fc.jsonValue() },
+            {
+              requiredKeys: ['data'],
+            },
+          ),
+        ),
+        fc.constantFrom(...records),
+        (body, shape) => {
+          const reply = readEnvelope(body, shape as Shape<unknown>, { user: api['/user/getuseinfo'].result });
+          if (reply.ok) {
+            expect(typeof body === 'object' && body !== null && !Array.isArray(body)).toBe(true);
+            expect(Number((body as { data: unknown }).data)).toBe(1);
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('an envelope with status 1 and a payload of the right kind always succeeds', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (result) => {
+        expect(readEnvelope({ data: 1, result }, api['/user/getuseinfo'].result, {}).ok).toBe(true);
+      }),
+    );
   });
 
   it('absent fields read as absent, numeric text as numbers, top-level fields as extras', async () => {
@@ -152,6 +220,34 @@ describe('reading replies', () => {
   });
 });
 
+describe('no request operation raises an error', () => {
+  it('half a character in a query is sent as U+FFFD', async () => {
+    const be = fakeBackend({
+      '/pay/zfb': { data: 1, money: 5 },
+      '/other/getpaylist': { data: 1, result: [] },
+    });
+    expect(await paymentOrder('/pay/zfb', { unionid: 'u\uD83D', lv: 1 })).toMatchObject({ ok: true });
+    expect(await request('/other/getpaylist', 'GET', { type: '\uDD0B' })).toMatchObject({ ok: true });
+    expect(be.calls.map((c) => Object.values(c.body)[0])).toEqual(['u\uFFFD', '\uFFFD']);
+  });
+
+  it.each(['request', 'request2'] as const)(
+    '%s: a fetch that throws at once is a call without reply',
+    async (op) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => {
+          throw new TypeError('invalid header value');
+        }),
+      );
+      const call = op === 'request' ? request : request2;
+      const r = await call('/other/getpin3', 'GET', {});
+      if (op === 'request') expect(r).toBeNull();
+      else expect(r).toMatchObject({ ok: false, content: '网络错误' });
+    },
+  );
+});
+
 describe('host discovery', () => {
   const bootstrap = `http://${settings.bootstrapHost}/other/getoption`;
 
@@ -164,6 +260,16 @@ describe('host discovery', () => {
       'status 1 moves to the discovered host',
       { data: 1, result: { obj: { cashurl: 'found.test:81' } } },
       'http://found.test:81',
+    ],
+    [
+      'another option of the wrong type does not matter',
+      { data: 1, result: { obj: { cashurl: 'found.test:81', numlist: 'many', payurl: 3, openjump: 'no' } } },
+      'http://found.test:81',
+    ],
+    [
+      'a host of the wrong type keeps the default host',
+      { data: 1, result: { obj: { cashurl: ['x'] } } },
+      'http://' + settings.apiHost,
     ],
     ['status 0 keeps the default host', { data: 0 }, 'http://' + settings.apiHost],
     ['no reply switches to the fallback host', 'down', 'http://' + settings.fallbackApiHost],

@@ -15,7 +15,8 @@ import {
   type ResultOf,
 } from './contract';
 import { toLogin } from './navigation';
-import { obj, type Shape } from './shape';
+import { withQuery } from './query';
+import { obj, str, type Shape } from './shape';
 import { app, settings } from './settings';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
@@ -45,15 +46,6 @@ const never = <T>() => new Promise<T>(() => {});
 
 type Params = Record<string, unknown>;
 
-function queryString(params: Params): string {
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue;
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
-  }
-  return parts.join('&');
-}
-
 export interface RawReply {
   status: number;
   body: unknown;
@@ -72,8 +64,7 @@ async function send(
     let target = url;
     const init: RequestInit = { method, headers: { ...headers }, signal: ctrl.signal };
     if (method === 'GET') {
-      const qs = queryString(body);
-      if (qs) target += (url.includes('?') ? '&' : '?') + qs;
+      target = withQuery(url, body);
     } else {
       (init.headers as Record<string, string>)['content-type'] = 'application/json';
       init.body = JSON.stringify(body ?? {});
@@ -141,20 +132,47 @@ export function signOut(message: string): void {
   }, 1500);
 }
 
-async function call<R, X>(
-  path: string,
-  method: Method,
-  body: Params,
-  result: Shape<R>,
-  extra: Record<string, Shape<unknown>>,
-  loud: boolean,
-): Promise<Reply<R, X> | null> {
+/** What one backend call sends and how its reply is read. */
+interface CallSpec<R> {
+  path: string;
+  method: Method;
+  body: Params;
+  result: Shape<R>;
+  extra: Record<string, Shape<unknown>>;
+  /** `request2`: the loading indicator and the frozen and maintenance statuses. */
+  loud: boolean;
+}
+
+const NETWORK_ERROR: Failure = { ok: false, data: 0, content: '网络错误' };
+
+/**
+ * One backend call with its status handling. Nothing in it may reach the caller as an error:
+ * whatever goes wrong on the way counts as a call that got no reply.
+ */
+async function call<R, X>(spec: CallSpec<R>): Promise<Reply<R, X> | null> {
+  try {
+    return await exchange<R, X>(spec);
+  } catch {
+    if (!spec.loud) return null;
+    hideLoading();
+    return NETWORK_ERROR;
+  }
+}
+
+async function exchange<R, X>({
+  path,
+  method,
+  body,
+  result,
+  extra,
+  loud,
+}: CallSpec<R>): Promise<Reply<R, X> | null> {
   if (loud) showLoading('加载中');
   const raw = await send(globals.hosturl + path, method, body, identityHeaders());
   if (!raw) {
     if (!loud) return null;
     hideLoading();
-    return { ok: false, data: 0, content: '网络错误' };
+    return NETWORK_ERROR;
   }
   const reply = readEnvelope<R, X>(raw.body, result, extra);
   if (!reply.ok) {
@@ -175,14 +193,25 @@ async function call<R, X>(
   return reply;
 }
 
+function endpoint<P extends ApiPath>(path: P, method: Method, body: BodyOf<P>, loud: boolean) {
+  const ep = api[path];
+  return {
+    path,
+    method,
+    body: (body ?? {}) as Params,
+    result: ep.result as Shape<ResultOf<P>>,
+    extra: ep.extra,
+    loud,
+  };
+}
+
 /** Silent call. Resolves null on a transport failure. */
 export function request<P extends ApiPath>(
   path: P,
   method: Api[P]['method'],
   body: BodyOf<P>,
 ): Promise<Reply<ResultOf<P>, ExtraOf<P>> | null> {
-  const ep = api[path];
-  return call(path, method, (body ?? {}) as Params, ep.result as Shape<ResultOf<P>>, ep.extra, false);
+  return call(endpoint(path, method, body, false));
 }
 
 /** Call with the loading indicator and full status handling. A transport failure reads as "网络错误". */
@@ -191,16 +220,7 @@ export async function request2<P extends ApiPath>(
   method: Api[P]['method'],
   body: BodyOf<P>,
 ): Promise<Reply<ResultOf<P>, ExtraOf<P>>> {
-  const ep = api[path];
-  const r = await call<ResultOf<P>, ExtraOf<P>>(
-    path,
-    method,
-    (body ?? {}) as Params,
-    ep.result as Shape<ResultOf<P>>,
-    ep.extra,
-    true,
-  );
-  return r ?? { ok: false, data: 0, content: '网络错误' };
+  return (await call<ResultOf<P>, ExtraOf<P>>(endpoint(path, method, body, true))) ?? NETWORK_ERROR;
 }
 
 /** Raw call to an absolute address: no identity headers, nothing interpreted. */
@@ -218,12 +238,19 @@ export function paymentOrder(
   appurl: string,
   query: Record<string, string | number | undefined>,
 ): Promise<PaymentOrderReply | null> {
-  const qs = queryString(query);
-  const path = appurl + (qs ? (appurl.includes('?') ? '&' : '?') + qs : '');
-  return call(path, 'GET', {}, { read: (v: unknown) => ({ ok: true, value: v }) }, paymentOrderExtra, false);
+  return call({
+    path: withQuery(appurl, query),
+    method: 'GET',
+    body: {},
+    result: { read: (v: unknown) => ({ ok: true, value: v }) },
+    extra: paymentOrderExtra,
+    loud: false,
+  });
 }
 
 type Api = typeof api;
+
+const discoveryReply = obj({ obj: obj({ cashurl: str }) });
 
 /**
  * Host discovery: ask the bootstrap server for the API host, once, without waiting. Status 1
@@ -235,7 +262,8 @@ export async function discoverHost(): Promise<void> {
     globals.hosturl = 'http://' + settings.fallbackApiHost;
     return;
   }
-  const reply = readEnvelope(raw.body, api['/other/getoption'].result, {});
+  // the host alone counts here: another option of the wrong type must not keep the default
+  const reply = readEnvelope(raw.body, discoveryReply, {});
   const host = reply.ok ? reply.result.obj.cashurl : undefined;
   if (host) globals.hosturl = 'http://' + host.replace(/^https?:\/\//, '').replace(/\/+$/, '');
 }

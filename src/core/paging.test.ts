@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { defineComponent, h } from 'vue';
-import { request } from './api';
+import { request, request2 } from './api';
 import { usePagedList, type PagedListOptions } from './paging';
 import { answerModal } from '@/platform/feedback';
 import { fakeBackend, settle } from '@/test/backend';
@@ -77,6 +77,23 @@ describe('usePagedList', () => {
     expect(be.to('/trade/gettrade').map((c) => c.body.page)).toEqual([1, 2]);
     expect(list().list.value.at(-1)?.des).toBe('row 19');
   });
+
+  it.each([-1, -3])(
+    'through request2, a status %i that never answers does not hold the list: the next show asks again',
+    async (status) => {
+      const replies = [{ data: status }, { data: 1, result: { total: 1, result: rows(1) } }];
+      const be = fakeBackend({ '/btc/getmylist': () => replies.shift() ?? { data: 0 } });
+      const { list, ctx } = mountList({
+        fetch: (page) => request2('/btc/getmylist', 'POST', { unionid: 'u', page }) as never,
+      });
+      await settle();
+      ctx.hide();
+      ctx.show();
+      await settle();
+      expect(be.to('/btc/getmylist').map((c) => c.body.page)).toEqual([1, 1]);
+      expect(list().list.value).toHaveLength(1);
+    },
+  );
 
   it('ignores a bottom reach while a page is pending', async () => {
     const be = fakeBackend({ '/trade/gettrade': 'hold' });

@@ -103,8 +103,21 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return load(opts.overlay ?? options.overlay ?? false);
   }
 
+  /**
+   * A show asks for the next page. A request still pending then is given up (its reply, should
+   * it come, is dropped): through `request2` a frozen or maintenance status never answers, and
+   * the list must not wait for it until the page closes.
+   */
+  function showAgain(): void {
+    if (pending.value) {
+      epoch++;
+      pending.value = false;
+    }
+    void load(loadModal.value || (options.overlay ?? false));
+  }
+
   const loadOn = options.loadOn ?? 'show';
-  if (loadOn === 'show') onShow(() => void load(loadModal.value || (options.overlay ?? false)));
+  if (loadOn === 'show') onShow(showAgain);
   else if (loadOn === 'create') onReady(() => void load(false));
 
   return { list, page, total, loadModal, pending, awaitingFirst, load, lower, reset, clear };

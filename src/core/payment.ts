@@ -6,6 +6,7 @@
 import { paymentOrder } from './api';
 import type { PaymentChannel, PaymentOrderQuery } from './contract';
 import { goto } from './navigation';
+import { query } from './query';
 import { useSubmit } from './useSubmit';
 import { showModal } from '@/platform/feedback';
 import { openURL } from '@/platform/device';
@@ -37,8 +38,8 @@ export function usePaymentOrder(texts: PaymentOrderTexts = {}) {
     refusal: { title: failureTitle },
   });
 
-  async function order(channel: PaymentChannel | undefined, query: PaymentOrderQuery): Promise<void> {
-    const reply = await submit(channel, query);
+  async function order(channel: PaymentChannel | undefined, params: PaymentOrderQuery): Promise<void> {
+    const reply = await submit(channel, params);
     if (!reply || !channel) return;
     const choice = await showModal({
       title: texts.successTitle ?? '匹配成功',
@@ -46,9 +47,10 @@ export function usePaymentOrder(texts: PaymentOrderTexts = {}) {
     });
     if (!choice.confirm) return;
     if (channel.wxurl === 'zfb') {
-      void goto('usdtcode', '?money=' + encodeURIComponent(String(reply.extra.money ?? '')));
-    } else {
-      openURL(reply.extra.url ?? '');
+      void goto('usdtcode', query({ money: reply.extra.money ?? '' }));
+    } else if (!openURL(reply.extra.url ?? '')) {
+      // an order whose page is no web address cannot be paid: say so rather than nothing
+      void showModal({ title: failureTitle, content: '网络错误', showCancel: false });
     }
   }
 

@@ -1,7 +1,10 @@
 /**
- * Tiny runtime shapes for backend replies. A shape reads an unknown value into a typed one:
- * absent (undefined or null) fields read as undefined, a present field of the wrong type makes
- * the whole read fail, so a malformed reply is handled like any other failure.
+ * Tiny runtime shapes for backend replies. A shape reads an unknown value into a typed one;
+ * absent (undefined or null) fields read as undefined. One mistyped field must not cost the
+ * screen the whole reply, so inside a record or a list a value of the wrong type reads as
+ * absent (an empty record, an empty list); only the payload itself being of the wrong kind
+ * (a list that is not an array, a record that is not an object), or a field marked `required`,
+ * fails the read, and the reply is then handled like any other failure.
  */
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; at: string };
 export interface Shape<T> {
@@ -48,6 +51,22 @@ export const any: Shape<unknown> = { read: (v) => ok(v) };
 type Fields = Record<string, Shape<unknown>>;
 export type ObjOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
 
+const REQUIRED = Symbol('required');
+type Required<T> = Shape<T> & { [REQUIRED]: true };
+
+/** A field the record cannot do without: when it is of the wrong type the whole record fails. */
+export function required<T>(shape: Shape<T>): Required<T> {
+  return { read: (v, at) => shape.read(v, at), [REQUIRED]: true };
+}
+const isRequired = (s: Shape<unknown>): boolean => REQUIRED in s;
+
+/** What a part that cannot be read counts as: the shape's reading of an absent value. */
+function asAbsent<T>(shape: Shape<T>, r: ReadResult<T>): ReadResult<T> {
+  if (r.ok) return r;
+  const none = shape.read(undefined);
+  return none.ok ? none : r;
+}
+
 /** A record; an absent record reads as an empty one, unknown keys are dropped. */
 export function obj<F extends Fields>(fields: F): Shape<ObjOf<F>> {
   return {
@@ -57,16 +76,18 @@ export function obj<F extends Fields>(fields: F): Shape<ObjOf<F>> {
       const src = v as Record<string, unknown>;
       const out: Record<string, unknown> = {};
       for (const key of Object.keys(fields)) {
-        const r = fields[key].read(src[key], `${at}.${key}`);
-        if (!r.ok) return r;
-        out[key] = r.value;
+        const field = fields[key];
+        const r = field.read(src[key], `${at}.${key}`);
+        if (!r.ok && isRequired(field)) return r;
+        const read = asAbsent(field, r);
+        out[key] = read.ok ? read.value : undefined;
       }
       return ok(out as ObjOf<F>);
     },
   };
 }
 
-/** A list; an absent list reads as empty. */
+/** A list; an absent list reads as empty, an element of the wrong type as an absent one. */
 export function arr<T>(item: Shape<T>): Shape<T[]> {
   return {
     read(v, at = '') {
@@ -74,7 +95,7 @@ export function arr<T>(item: Shape<T>): Shape<T[]> {
       if (!Array.isArray(v)) return fail(at);
       const out: T[] = [];
       for (let i = 0; i < v.length; i++) {
-        const r = item.read(v[i], `${at}[${i}]`);
+        const r = asAbsent(item, item.read(v[i], `${at}[${i}]`));
         if (!r.ok) return r;
         out.push(r.value);
       }
@@ -83,9 +104,9 @@ export function arr<T>(item: Shape<T>): Shape<T[]> {
   };
 }
 
-/** The paged object of list replies. */
+/** The paged object of list replies: its rows must be a list. */
 export function paged<T>(row: Shape<T>) {
-  return obj({ total: num, result: arr(row) });
+  return obj({ total: num, result: required(arr(row)) });
 }
 
 /** Either of two shapes (the article call answers a list or one record). */

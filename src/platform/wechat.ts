@@ -32,7 +32,7 @@ function deviceIdentity(): string {
 }
 
 export function devProvider(): WechatProvider {
-  let signedIn = '';
+  let signedIn: string | null = null;
   return {
     async login() {
       const prefill = deviceIdentity();
@@ -46,16 +46,17 @@ export function devProvider(): WechatProvider {
       });
       if (!r.confirm) return false;
       const id = r.content.trim();
-      if (!IDENTITY.test(id)) {
+      // an empty field stands for an account whose profile carries no identity
+      if (id !== '' && !IDENTITY.test(id)) {
         showToast('身份只能包含字母、数字、- 和 _');
         return false;
       }
-      storage.set(DEVICE_KEY, id);
+      if (id) storage.set(DEVICE_KEY, id);
       signedIn = id;
       return true;
     },
     async getUserInfo() {
-      return signedIn ? { unionId: signedIn } : null;
+      return signedIn === null ? null : { unionId: signedIn };
     },
   };
 }

@@ -223,6 +223,31 @@ describe('renting through the channel sheet', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['javascript:alert(1)', '', 'pay.test/order/7'])(
+    'an order page that is no web address (%j) is not opened: "认购失败" says "网络错误"',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const { wrapper } = await rentMedium(backend({ '/pay/h5': { data: 1, content: '', money: 900, url } }));
+      document.querySelectorAll<HTMLElement>('.sheet__row')[1].click();
+      await button(wrapper, '立刻付款').trigger('click');
+      await settle();
+      await answer(true);
+      expect(open).not.toHaveBeenCalled();
+      expect(modal).toMatchObject({ show: true, title: '认购失败', content: '网络错误', showCancel: false });
+    },
+  );
+
+  it('an amount cut in the middle of a character still opens the payment-code screen', async () => {
+    const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue(true);
+    const { wrapper } = await rentMedium(
+      backend({ '/pay/zfb': { data: 1, content: '', money: '90\uD83D' } }),
+    );
+    await button(wrapper, '立刻付款').trigger('click');
+    await settle();
+    await answer(true);
+    expect(go).toHaveBeenCalledWith('/pages/component/usdtcode/usdtcode?money=90%EF%BF%BD');
+  });
+
   it('a refused order shows "认购失败" with the reason', async () => {
     const { wrapper } = await rentMedium(backend({ '/pay/zfb': { data: 0, content: '库存不足' } }));
     await button(wrapper, '立刻付款').trigger('click');

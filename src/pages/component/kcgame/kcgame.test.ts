@@ -140,6 +140,18 @@ describe('polls', () => {
     expect(be.to(RACE)).toHaveLength(4);
   });
 
+  it.each([
+    ['a refusal falls back to state 0 and stops the poll', { data: 0 }, 1],
+    ['a record without a state is state 0, and the poll goes on every 2000 ms', { data: 1, result: {} }, 4],
+  ])('race poll: %s', async (_, reply, polls) => {
+    const be = backend({ [RACE]: reply });
+    const { wrapper } = await open();
+    expect(stateLine(wrapper)).toBe('比赛状态：暂未开始');
+    expect(wrapper.text()).toContain('开始匹配比赛');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(be.to(RACE)).toHaveLength(polls);
+  });
+
   it('a refused racer poll keeps the rows; an unanswered one changes nothing', async () => {
     const be = backend();
     const { wrapper } = await open();

@@ -5,7 +5,7 @@ import login from './login.vue';
 import { globals } from '@/core/api';
 import { settings } from '@/core/settings';
 import { loginSign } from '@/core/sign';
-import { answerModal } from '@/platform/feedback';
+import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { storage } from '@/platform/storage';
 import { setWechatProvider, type WechatProvider } from '@/platform/wechat';
@@ -106,11 +106,25 @@ describe('login checks', () => {
     expect(document.querySelector<HTMLInputElement>('.pw input')?.value).toBe('abcd12345');
   });
 
-  it('a provider that gives no identity opens nothing', async () => {
-    setWechatProvider({ login: async () => true, getUserInfo: async () => ({ unionId: '' }) });
+  it.each([
+    ['a sign-in that fails', { login: async () => false, getUserInfo: async () => ({ unionId: 'x' }) }],
+    ['a profile that cannot be read', { login: async () => true, getUserInfo: async () => null }],
+  ])('%s opens nothing', async (_, p) => {
+    setWechatProvider(p);
     const { wrapper } = mountScreen(login);
     await openDialog(wrapper);
     expect(document.querySelector('.pw')).toBeNull();
+  });
+
+  it('a profile with an empty identity opens the dialog; confirming ends on "登录失败", nothing sent', async () => {
+    const be = fakeBackend({ '/user/isuser': { data: 1, result: { unionid: 'x', token: 't' } } });
+    setWechatProvider({ login: async () => true, getUserInfo: async () => ({ unionId: '' }) });
+    const { wrapper } = mountScreen(login);
+    await openDialog(wrapper);
+    expect(document.querySelector('.pw')).not.toBeNull();
+    await submit(wrapper, 'abcd12345');
+    expect(modal).toMatchObject({ show: true, title: '温馨提示', content: '登录失败', showCancel: false });
+    expect(be.calls).toHaveLength(0);
   });
 });
 

@@ -175,7 +175,7 @@ describe('merchant directory', () => {
 
   it.each([
     ['a refusal', { data: 0 }],
-    ['a row of the wrong shape', page(3, [{ nickname: { first: 'x' } }])],
+    ['a page that is no list', { data: 1, result: { total: 3, result: { rows: [] } } }],
   ])('%s says "网络错误", keeps the rows and still closes the overlay', async (_, reply) => {
     const be = fakeBackend({ [LIST]: page(3, [merchant()]) });
     const { wrapper } = await open();

@@ -53,17 +53,17 @@ describe('pile holdings', () => {
   });
 
   it.each([
-    [1, 'Telvar小型电桩', '/static/ddz1.jpg', '日收益:20币/天', 'holding__badge--orange'],
-    [2, 'Telvar中型电桩', '/static/ddz2.jpg', '日收益:115币/天', 'holding__badge--red'],
-    [3, 'Telvar大型电桩', '/static/ddz3.jpg', '日收益:350币/天', 'holding__badge--green'],
-    [4, 'Telvar巨型电桩', '/static/ddz4.jpg', '日收益:币/天', 'holding__badge--blue'],
+    [1, 'Telvar小型电桩', '/static/ddz1.jpg', '日收益:20币/天', 'pile-pic__tag--orange'],
+    [2, 'Telvar中型电桩', '/static/ddz2.jpg', '日收益:115币/天', 'pile-pic__tag--red'],
+    [3, 'Telvar大型电桩', '/static/ddz3.jpg', '日收益:350币/天', 'pile-pic__tag--green'],
+    [4, 'Telvar巨型电桩', '/static/ddz4.jpg', '日收益:币/天', 'pile-pic__tag--blue'],
     [7, undefined, undefined, '日收益:币/天', undefined],
     [null, undefined, undefined, '日收益:币/天', undefined],
   ])('size %s: badge %s, picture %s, "%s"', async (lv, badge, picture, yieldLine, tone) => {
     fakeBackend({ [LIST]: page(1, [pile({ lv })]) });
     const { wrapper } = await open();
     const card = cards(wrapper)[0];
-    const tag = card.find('.holding__badge');
+    const tag = card.find('.pile-pic__tag');
     expect(tag.exists() ? [tag.text(), tag.classes().at(-1)] : []).toEqual(badge ? [badge, tone] : []);
     expect(card.find('img').exists() ? card.get('img').attributes('src') : undefined).toBe(picture);
     expect(card.get('.row-card__lines p').text()).toBe(yieldLine);
@@ -131,7 +131,6 @@ describe('pile holdings', () => {
 
   it.each([
     ['a refusal', { data: 0, content: '系统繁忙' }],
-    ['a row of the wrong shape', page(3, [{ lv: 'big', state: [] }])],
     ['a page that is no list', { data: 1, result: { total: 3, result: 'rows' } }],
   ])('%s says "网络错误" and keeps the rows held', async (_, second) => {
     const be = fakeBackend({ [LIST]: page(3, [pile()]) });
@@ -141,6 +140,20 @@ describe('pile holdings', () => {
     await settle();
     expect(toast()).toBe('网络错误');
     expect(cards(wrapper)).toHaveLength(1);
+  });
+
+  it('a row with fields of the wrong type is shown with those fields absent', async () => {
+    fakeBackend({ [LIST]: page(1, [pile({ lv: 'big', cardnum: { id: 1 } })]) });
+    const { wrapper } = await open();
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(cards(wrapper)[0].find('.pile-pic__tag').exists()).toBe(false);
+    expect(lines(wrapper)[0]).toEqual([
+      '日收益:币/天',
+      '电桩ID:',
+      '剩余:12天',
+      '累计收益:360币',
+      '每天09:07:08收益',
+    ]);
   });
 
   it('without a stored identity it asks nothing and shows the empty state', async () => {

@@ -117,7 +117,7 @@ describe('the platform introduction', () => {
     await settle();
     expect(be.to('/article/getone')[0].body).toEqual({ id: '5ee5e34b1073741438daa24a' });
     expect(wrapper.get('.back__title').text()).toBe('平台介绍');
-    const body = wrapper.get('.article-body');
+    const body = wrapper.get('.article-page__body');
     expect(body.text()).toBe('Velqa环保电桩平台');
     expect(body.html()).not.toMatch(/<script|onerror/i);
   });
@@ -129,7 +129,7 @@ describe('the platform introduction', () => {
     fakeBackend({ '/article/getone': answer });
     const { wrapper } = mountScreen(ptvideo);
     await settle();
-    expect(wrapper.get('.article-body').text()).toBe('');
+    expect(wrapper.get('.article-page__body').text()).toBe('');
     expect(toast()).toBeUndefined();
   });
 });

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { closeToast } from 'vant';
+import { answerModal, hideLoading, modal, showLoading, showModal, showToast } from './feedback';
+import ModalHost from './ui/ModalHost.vue';
+import { settle } from '@/test/backend';
+
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((t) => t.style.display !== 'none')
+    .map((t) => t.querySelector('.van-toast__text')?.textContent);
+
+afterEach(() => {
+  closeToast(true);
+  answerModal(false);
+  document.body.innerHTML = '';
+});
+
+describe('toasts and the loading indicator', () => {
+  it('hideLoading after a toast keeps the toast', async () => {
+    showLoading('提交中');
+    showToast('网络错误');
+    hideLoading();
+    await settle();
+    expect(shownToasts()).toEqual(['网络错误']);
+  });
+
+  it('hideLoading closes the loading indicator it belongs to', async () => {
+    showLoading('获取中');
+    await settle();
+    expect(shownToasts()).toEqual(['获取中']);
+    hideLoading();
+    await settle();
+    expect(shownToasts()).toEqual([]);
+  });
+});
+
+describe('modal dialogs', () => {
+  it('a second dialog resolves the first as cancelled and takes its place', async () => {
+    mount(ModalHost, { attachTo: document.body });
+    const first = showModal({ title: '一', content: 'first' });
+    const second = showModal({ title: '二', content: 'second' });
+    expect(await first).toEqual({ confirm: false, cancel: true, content: '' });
+    expect(modal).toMatchObject({ show: true, title: '二' });
+    answerModal(true);
+    expect(await second).toMatchObject({ confirm: true, cancel: false });
+  });
+
+  it('a dialog closed by browser back resolves as cancelled', async () => {
+    mount(ModalHost, { attachTo: document.body });
+    const choice = showModal({ title: '提示', content: '是否兑换?' });
+    await settle();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle(20);
+    expect(modal.show).toBe(false);
+    expect(await choice).toEqual({ confirm: false, cancel: true, content: '' });
+  });
+
+  it('an editable dialog hands back what was typed on confirm', async () => {
+    mount(ModalHost, { attachTo: document.body });
+    const choice = showModal({ title: '微信登录', editable: true, initialValue: 'wx1' });
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('.app-modal__field input')!;
+    input.value = 'wx2';
+    input.dispatchEvent(new Event('input'));
+    answerModal(true);
+    expect(await choice).toEqual({ confirm: true, cancel: false, content: 'wx2' });
+  });
+});
