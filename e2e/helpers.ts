@@ -11,7 +11,7 @@ export { expect };
 export const DEMO_PASSWORD = 'demo12345';
 
 export interface Fault {
-  /** Exact path, or '*' for every backend call (not the client's own files). */
+  /** Exact path, '*' for every backend call (not the client's own files), '**' for every request. */
   path: string;
   /** How many replies to spoil (default 1). */
   count?: number;
@@ -66,6 +66,8 @@ export function backend(request: APIRequestContext) {
     /** Fixes the final place of the user's current race. */
     racePlace: (unionid: string, place: number) => control(request, '/__test/race', { unionid, place }),
     yieldToday: () => control(request, '/__test/yield'),
+    /** Completes the coin transfers in progress that the user sent or receives (all without one). */
+    completeTransfers: (unionid?: string) => control(request, '/__test/transfer', { unionid }),
     /** Adds team members without piles: direct friends of the user, indirect ones under the first. */
     growTeam: (unionid: string, direct: number, indirect = 0) =>
       control<{ direct: number[]; indirect: number[] }>(request, '/__test/team', {
@@ -75,6 +77,15 @@ export function backend(request: APIRequestContext) {
       }),
     session: (unionid: string) =>
       control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
+    /** Puts a package file into the backend's packages folder (velqa-VERSION.zip is offered). */
+    putPackage: async (name: string, bytes: Uint8Array) => {
+      const res = await request.post(`/__test/package?name=${encodeURIComponent(name)}`, {
+        data: Buffer.from(bytes),
+        headers: { 'content-type': 'application/zip' },
+      });
+      const body = (await res.json()) as { data: number; content?: string };
+      if (body.data !== 1) throw new Error(`/__test/package: ${body.content ?? 'refused'}`);
+    },
   };
 }
 export type Backend = ReturnType<typeof backend>;
@@ -129,3 +140,27 @@ export const modal = (page: Page, text: string) => page.getByRole('dialog').filt
 
 /** The shell's tab bar. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar');
+
+/** Opens a page on top of the current one, as a screen's link would. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((url) => {
+    const nav = (window as unknown as { __velqaNav: { navigateTo(url: string): Promise<boolean> } })
+      .__velqaNav;
+    return nav.navigateTo(url);
+  }, url);
+  await expect(page.locator(`[data-page="${url}"]`)).toBeVisible();
+}
+
+/** Asks the backend as the signed-in user, with the identity the app keeps. */
+export async function asUser<T>(page: Page, path: string, method: 'GET' | 'POST'): Promise<T> {
+  const [unionid, token] = await page.evaluate(() => [
+    localStorage.getItem('unionid') ?? '',
+    localStorage.getItem('token') ?? '',
+  ]);
+  const headers = { unionid, token };
+  const res =
+    method === 'GET'
+      ? await page.request.get(path, { headers })
+      : await page.request.post(path, { headers, data: { unionid } });
+  return ((await res.json()) as { result: T }).result;
+}
