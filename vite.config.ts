@@ -5,20 +5,28 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont.ts';
 import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
+import pkg from './package.json' with { type: 'json' };
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+// a package build names its own version
+const version = process.env.APP_VERSION?.trim() || pkg.version;
 
 export default defineConfig({
   plugins: [
-    iconFont(fileURLToPath(new URL('.', import.meta.url))),
+    iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     precompress(),
+    serviceWorker(root, version),
   ],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: { host: '127.0.0.1', port: 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },

@@ -4,9 +4,10 @@
  * instead of compressing each reply again (and less well).
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterWrite } from './afterWrite.ts';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -53,16 +54,4 @@ export function precompressDir(dir: string): number {
   return count;
 }
 
-export function precompress(): Plugin {
-  let outDir = '';
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      precompressDir(outDir);
-    },
-  };
-}
+export const precompress = (): Plugin => afterWrite('precompress', precompressDir);

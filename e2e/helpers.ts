@@ -11,7 +11,7 @@ export { expect };
 export const DEMO_PASSWORD = 'demo12345';
 
 export interface Fault {
-  /** Exact path, or '*' for every backend call (not the client's own files). */
+  /** Exact path, '*' for every backend call (not the client's own files), '**' for every request. */
   path: string;
   /** How many replies to spoil (default 1). */
   count?: number;
@@ -75,6 +75,15 @@ export function backend(request: APIRequestContext) {
       }),
     session: (unionid: string) =>
       control<{ unionid: string; token: string }>(request, '/__test/session', { unionid }),
+    /** Puts a package file into the backend's packages folder (velqa-VERSION.zip is offered). */
+    putPackage: async (name: string, bytes: Uint8Array) => {
+      const res = await request.post(`/__test/package?name=${encodeURIComponent(name)}`, {
+        data: Buffer.from(bytes),
+        headers: { 'content-type': 'application/zip' },
+      });
+      const body = (await res.json()) as { data: number; content?: string };
+      if (body.data !== 1) throw new Error(`/__test/package: ${body.content ?? 'refused'}`);
+    },
   };
 }
 export type Backend = ReturnType<typeof backend>;

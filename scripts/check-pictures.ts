@@ -49,6 +49,9 @@ export const requiredPictures = [
   'my/bank.png',
   'my/signout.png',
   'coin.png',
+  'icons/icon-192.png',
+  'icons/icon-512.png',
+  'icons/maskable-512.png',
 ] as const;
 
 /** All required rasters together stay below this many bytes, so the app loads quickly on a phone. */

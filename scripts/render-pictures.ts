@@ -71,6 +71,10 @@ export const recipes: Recipe[] = [
   same('my/bank.png', 96),
   same('my/signout.png', 96),
   same('coin.png', 96),
+  // home-screen icons named by the web app manifest
+  { out: 'icons/icon-192.png', src: 'logo.svg', width: 192, height: 192 },
+  { out: 'icons/icon-512.png', src: 'logo.svg', width: 512, height: 512 },
+  { out: 'icons/maskable-512.png', src: 'icons/maskable.svg', width: 512, height: 512 },
 ];
 
 /** The site icon: its source drawn at the sizes browsers ask for, together in one .ico file. */

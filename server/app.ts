@@ -81,7 +81,18 @@ export function createApp(opts: AppOptions): App {
     maxSize: MAX_PICTURE + 64 * 1024,
     onError: (c) => c.json(failBody('图片不能超过5MB'), 413),
   });
-  app.use('*', (c, next) => (c.req.path === '/until/upimg' ? largePicture(c, next) : tooLarge(c, next)));
+  // a journey hands the test backend whole package files
+  const testPackage = bodyLimit({
+    maxSize: 32 * 1024 * 1024,
+    onError: (c) => c.json(failBody('请求内容过大'), 413),
+  });
+  app.use('*', (c, next) =>
+    c.req.path === '/until/upimg'
+      ? largePicture(c, next)
+      : control && c.req.path === '/__test/package'
+        ? testPackage(c, next)
+        : tooLarge(c, next),
+  );
 
   userRoutes(app, deps);
   orderRoutes(app, deps);

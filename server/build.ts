@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ROOT } from './config';
+import { buildPublicKey } from './package/keys';
 
 const SOURCES = [
   'src',
@@ -46,7 +47,12 @@ export function buildInputs(env: Record<string, string | undefined>, root = ROOT
   return hash.digest('hex');
 }
 
-const effectiveEnv = (extra: Record<string, string>) => ({ ...process.env, ...extra });
+// the update key is part of what a build is made with: a new demo pair means a new build
+const effectiveEnv = (extra: Record<string, string>) => ({
+  ...process.env,
+  VITE_UPDATE_PUBLIC_KEY: buildPublicKey(),
+  ...extra,
+});
 
 export function clientIsStale(outDir: string, env: Record<string, string> = {}): boolean {
   const index = join(outDir, 'index.html');
@@ -57,7 +63,10 @@ export function clientIsStale(outDir: string, env: Record<string, string> = {}):
   return SOURCES.some((s) => newest(join(ROOT, s)) > built);
 }
 
-/** Runs `vite build` into outDir with extra environment (VITE_* settings); answers whether it succeeded. */
+/**
+ * Runs `vite build` into outDir with extra environment (VITE_* settings, APP_VERSION); answers
+ * whether it succeeded. The update key is the configured one, else the demo pair's.
+ */
 export function buildClient(outDir: string, env: Record<string, string> = {}): boolean {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,

@@ -18,6 +18,9 @@ export interface Settings {
   testMode: boolean;
 }
 
+/** Data folder of the browser tests' backend on a port (8788, the default, keeps data/e2e). */
+export const e2eDataDir = (port: string) => resolve(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
+
 /** Reads KEY=VALUE lines of a dotenv file; missing file reads as empty. */
 export function readDotenv(file: string): Record<string, string> {
   if (!existsSync(file)) return {};

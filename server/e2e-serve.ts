@@ -1,15 +1,18 @@
 /**
- * The browser tests' server: builds the client into data/e2e/dist, then starts the backend in
- * test mode on a fresh database in data/e2e.
+ * The browser tests' server: builds the client into data/e2e/dist, and the
+ * same client as a signed package 1.0.5 into data/e2e/fixtures (a journey offers it), then
+ * starts the backend in test mode on a fresh database in data/e2e.
  */
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClient, clientIsStale } from './build';
-import { readSettings, ROOT } from './config';
+import { e2eDataDir, readSettings } from './config';
 import { startServer, dbFile } from './main';
+import { makePackage } from './package/make';
+import { packageName } from './package/pack';
 
 const port = process.env.E2E_PORT ?? '8788';
-const dataDir = join(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
+const dataDir = e2eDataDir(port);
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' });
 const dist = join(dataDir, 'dist');
 // hosts left empty: the client talks to the port that serves it, whatever a local .env says
@@ -22,7 +25,15 @@ for (const name of [
   'VITE_UPLOAD_HOST',
 ])
   env[name] = '';
-if (clientIsStale(dist, env) && !buildClient(dist, env)) process.exit(1);
+/** The package the update journeys offer. */
+const E2E_PACKAGE = '1.0.5';
+const fixture = { buildDir: join(dataDir, 'package-build'), outDir: join(dataDir, 'fixtures') };
+if (clientIsStale(dist, env) || !existsSync(join(fixture.outDir, packageName(E2E_PACKAGE)))) {
+  if (!buildClient(dist, env)) process.exit(1);
+  if (!makePackage({ version: E2E_PACKAGE, env, ...fixture })) process.exit(1);
+}
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
+// and no package on offer until a journey puts one there
+rmSync(join(dataDir, 'packages'), { recursive: true, force: true });
 await startServer(s, dist);
 console.log(`e2e server on http://${s.publicHost}/`);

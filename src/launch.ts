@@ -3,17 +3,22 @@
  * and the stored identity decides the first page; on show "center" is stored under PageCur;
  * then the entry page (or login) opens. After a reload the pages that were open above it come
  * back; otherwise a page named in the address opens on top of the entry page.
+ * Once it is up, the bundle reports itself started and the service worker is registered.
  */
 import { discoverHost, globals } from '@/core/api';
 import { app } from '@/core/settings';
-import { checkUpdate } from '@/core/update';
+import { updateApp } from '@/core/update';
 import { emitAppShow, onAppShow, watchVisibility } from '@/platform/app';
+import { runtime } from '@/platform/device';
+import { registerServiceWorker } from '@/platform/installer';
 import { splitUrl, type PageStack } from '@/platform/stack';
 import { storage } from '@/platform/storage';
 
 export async function launch(stack: PageStack, linked: string): Promise<void> {
   void discoverHost();
-  void checkUpdate().catch(() => null);
+  const update = updateApp();
+  // builds for the browser journeys let a journey wait for how the update ended
+  if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaUpdate: update });
 
   onAppShow(() => storage.set('PageCur', 'center'));
   watchVisibility(stack);
@@ -25,8 +30,11 @@ export async function launch(stack: PageStack, linked: string): Promise<void> {
   emitAppShow();
   if (!stored) {
     await stack.start(app.loginPage);
-    return;
+  } else {
+    const { path } = splitUrl(linked);
+    await stack.start(app.entryPage, path === app.entryPage || path === app.loginPage ? '' : linked);
   }
-  const { path } = splitUrl(linked);
-  await stack.start(app.entryPage, path === app.entryPage || path === app.loginPage ? '' : linked);
+  // the first page is up: a freshly installed bundle has proved itself
+  runtime.reportStarted(app.versionName);
+  registerServiceWorker();
 }

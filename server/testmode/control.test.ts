@@ -106,4 +106,24 @@ describe('test mode', () => {
     expect(await money('demo-e')).toBe(e0 + 30);
     expect((await h.post('/__test/transfer')).result).toEqual({ settled: 0 });
   });
+
+  it('puts a package into the packages folder for the update check, and the reset takes it away', async () => {
+    const h = harness({ testMode: true });
+    const put = (name: string) =>
+      h.app.request(`/__test/package?name=${encodeURIComponent(name)}`, { method: 'POST', body: 'PK-bytes' });
+    expect((await (await put('velqa-1.0.5.zip')).json()).data).toBe(1);
+    expect((await put('../velqa-1.0.6.zip')).status).toBe(400);
+    expect((await h.get('/until/update', { version: '1.0.4' })).data).toBe(1);
+    expect(await (await h.app.request('/packages/velqa-1.0.5.zip')).text()).toBe('PK-bytes');
+    await h.post('/__test/reset');
+    expect((await h.get('/until/update', { version: '1.0.4' })).data).toBe(0);
+  });
+
+  it("'**' spoils every request, the client's own files too", async () => {
+    const h = harness({ testMode: true });
+    await h.post('/__test/fault', { path: '**', count: 2, status: 0 });
+    expect((await h.app.request('/packages/none.zip')).status).toBe(200);
+    expect((await h.get('/other/getoption')).data).toBe(0);
+    expect((await h.app.request('/packages/none.zip')).status).toBe(404);
+  });
 });

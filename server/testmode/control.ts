@@ -3,6 +3,8 @@
  * Mounted only when the backend runs with TEST_MODE=1 or --test.
  */
 import type { MiddlewareHandler } from 'hono';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { envelope, failBody, readBody, type App, type Body, type Deps, type Env } from '../http';
 import { resetDb } from '../db/open';
 import { activePiles, startSession, updateUser, userByPtnum, userByUnionid, type UserRow } from '../db/users';
@@ -11,8 +13,10 @@ import { newId, randomDigits } from '../db/util';
 import { creditPending } from '../pay/orders';
 import { currentRace } from '../sim/race';
 import { settleTransfers } from '../user/transfers';
+import { packagesDir, SERVED_PACKAGE } from '../until/routes';
 
 export interface Fault {
+  /** Exact path; '*': every backend call; '**': every request, the client's own files too. */
   path: string;
   /** Replies still to be spoiled. */
   count: number;
@@ -67,6 +71,8 @@ export class TestControl {
   log: LogEntry[] = [];
   /** Added to the clock, so a test can jump over the waits of the games. */
   offsetMs = 0;
+  /** Package files a test put into the packages folder; the reset takes them away. */
+  packages = new Set<string>();
 
   clear() {
     this.faults = [];
@@ -85,7 +91,7 @@ export class TestControl {
       }
       if (c.req.method === 'OPTIONS') return next();
       const fault = this.faults.find(
-        (f) => f.count > 0 && (f.path === path || (f.path === '*' && API_PATH.test(path))),
+        (f) => f.count > 0 && (f.path === path || f.path === '**' || (f.path === '*' && API_PATH.test(path))),
       );
       if (!fault) return next();
       fault.count--;
@@ -198,8 +204,21 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
 
   app.post('/__test/reset', (c) => {
     control.clear();
+    for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
+    control.packages.clear();
     resetDb(db, deps.now());
     return c.json(reply({ now: deps.now() }));
+  });
+
+  // a package file in the packages folder, the body its bytes: the update check offers it
+  app.post('/__test/package', async (c) => {
+    const name = c.req.query('name') ?? '';
+    if (!SERVED_PACKAGE.test(name)) return c.json(failBody('参数name格式错误'), 400);
+    const dir = packagesDir(deps);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, name), new Uint8Array(await c.req.arrayBuffer()));
+    control.packages.add(name);
+    return c.json(reply({ name }));
   });
 
   app.post('/__test/clock', async (c) => {

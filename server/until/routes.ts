@@ -1,9 +1,14 @@
-/** The update server's check and the picture-upload host, both answered on the API port. */
+/**
+ * The update server's check and the picture-upload host, both answered on the API port. The
+ * update server offers the newest package of DATA_DIR/packages (velqa-VERSION.zip, made by
+ * `npm run package`) to a client whose version is older.
+ */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { updateCheck, uploadPicture } from '../../src/core/contract';
 import type { Infer } from '../../src/core/shape';
+import { compareVersions, isVersion } from '../../src/platform/version';
 import { absolute, envelope, failBody, type App, type Deps } from '../http';
 
 export const MAX_PICTURE = 5 * 1024 * 1024;
@@ -32,14 +37,46 @@ const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
 export const pictureKind = (bytes: Buffer) => KINDS.find((k) => k.test(bytes));
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+const PACKAGE_NAME = /^velqa-(\d+(?:\.\d+)*)\.zip$/;
+/** Names the packages folder serves (the update's packages, and files a test puts there). */
+export const SERVED_PACKAGE = /^[A-Za-z0-9][A-Za-z0-9._-]*\.zip$/;
+
+export const packagesDir = (deps: Deps) => join(deps.dataDir, 'packages');
+
+/** The newest velqa-VERSION.zip of a folder. */
+export function newestPackage(dir: string): { name: string; version: string } | null {
+  if (!existsSync(dir)) return null;
+  let best: { name: string; version: string } | null = null;
+  for (const name of readdirSync(dir)) {
+    const version = PACKAGE_NAME.exec(name)?.[1];
+    if (version && isVersion(version) && (!best || compareVersions(version, best.version) > 0))
+      best = { name, version };
+  }
+  return best;
+}
 
 export function untilRoutes(app: App, deps: Deps): void {
   const dir = join(deps.dataDir, 'uploads');
 
   app.get(updateCheck.path, (c) => {
-    // nothing newer than the running client; a test-mode fault can answer otherwise
-    const reply: Partial<Infer<typeof updateCheck.result>> = {};
-    return c.json(envelope(0, '已是最新版本', { result: reply }));
+    const running = c.req.query('version') ?? '';
+    const offer = newestPackage(packagesDir(deps));
+    if (!offer || !isVersion(running) || compareVersions(offer.version, running) <= 0) {
+      const none: Partial<Infer<typeof updateCheck.result>> = {};
+      return c.json(envelope(0, '已是最新版本', { result: none }));
+    }
+    const result: Infer<typeof updateCheck.result> = { wgtUrl: absolute(deps, `/packages/${offer.name}`) };
+    return c.json(envelope(1, `发现新版本${offer.version}`, { result }));
+  });
+
+  app.get('/packages/:name', (c, next) => {
+    const name = c.req.param('name');
+    const file = join(packagesDir(deps), name);
+    if (!SERVED_PACKAGE.test(name) || !existsSync(file)) return next();
+    return c.body(readFileSync(file), 200, {
+      'content-type': 'application/zip',
+      'cache-control': 'no-cache',
+    });
   });
 
   app.post(uploadPicture.path, async (c) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { harness, HOST } from '../test-harness';
@@ -52,8 +52,49 @@ describe('picture upload', () => {
 });
 
 describe('update check', () => {
-  it('has nothing newer', async () => {
+  const withPackages = (...names: string[]) => {
     const h = harness();
-    expect((await h.get('/until/update', { version: '1.0.4', name: 'Velqa环保电桩' })).data).toBe(0);
+    mkdirSync(join(h.dataDir, 'packages'));
+    for (const name of names) writeFileSync(join(h.dataDir, 'packages', name), `zip of ${name}`);
+    return h;
+  };
+  const check = (h: ReturnType<typeof harness>, version?: string) =>
+    h.get(
+      '/until/update',
+      version === undefined ? { name: 'Velqa环保电桩' } : { version, name: 'Velqa环保电桩' },
+    );
+
+  it('has nothing newer without packages', async () => {
+    expect((await check(harness(), '1.0.4')).data).toBe(0);
+  });
+
+  it.each([
+    ['1.0.4', `http://${HOST}/packages/velqa-1.0.10.zip`],
+    ['1.0.9', `http://${HOST}/packages/velqa-1.0.10.zip`],
+    ['1.0.10', null],
+    ['2.0', null],
+    ['', null],
+    ['latest', null],
+    [undefined, null],
+  ])('offers the newest package of its folder to version %j: %s', async (version, wgtUrl) => {
+    const h = withPackages(
+      'velqa-1.0.5.zip',
+      'velqa-1.0.10.zip',
+      'velqa-1.0.9.zip',
+      'velqa-9.9.9.txt',
+      'other.zip',
+    );
+    const reply = await check(h, version);
+    expect(reply.data).toBe(wgtUrl ? 1 : 0);
+    if (wgtUrl) expect(reply.result).toEqual({ wgtUrl });
+  });
+
+  it('serves the package it offers, and no file outside its folder', async () => {
+    const h = withPackages('velqa-1.0.5.zip');
+    const res = await h.app.request('/packages/velqa-1.0.5.zip');
+    expect(res.headers.get('content-type')).toBe('application/zip');
+    expect(await res.text()).toBe('zip of velqa-1.0.5.zip');
+    expect((await h.app.request('/packages/..%2F..%2Fdemo.sqlite')).status).toBe(404);
+    expect((await h.app.request('/packages/velqa-1.0.6.zip')).status).toBe(404);
   });
 });

@@ -30,7 +30,8 @@ export const settings = {
 /** Fixed application settings. */
 export const app = {
   displayName: 'Velqa环保电桩',
-  versionName: '1.0.4',
+  /** The package's version ("1.0.4"); a package build gives its own. */
+  versionName: __APP_VERSION__,
   versionCode: 214,
   entryPage: '/pages/index/index',
   loginPage: '/pages/component/login/login',

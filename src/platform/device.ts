@@ -1,4 +1,5 @@
 /** Device services: clipboard, opening addresses outside the app, the app runtime. */
+import { installBundle, reportStarted } from './installer';
 
 /** Copies text; resolves whether it worked. */
 export async function setClipboard(text: string): Promise<boolean> {
@@ -45,7 +46,11 @@ export function openURL(url: string): boolean {
 }
 
 export const runtime = {
-  /** Reloads the app with its current resources. */
+  /** Installs a checked package's files under its version; it serves from the next start. */
+  install: installBundle,
+  /** Tells that the bundle of this version is up, which keeps a freshly installed package. */
+  reportStarted,
+  /** Reloads the app, into the package installed last when there is one. */
   restart(): void {
     window.location.reload();
   },

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, tabBar, test } from './helpers';
+import { closeNotice } from './newcomer';
+import { neverStarts, offered, oneByteChanged, otherKey, outsideEntry } from './packages';
+
+/** How the update check of this start ended (the e2e build keeps its promise on window). */
+const updateOutcome = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velqaUpdate: Promise<string> }).__velqaUpdate);
+
+/** Waits until the service worker runs this page, with the built bundle kept. */
+const workerReady = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+
+const loading = (page: Page, text: string) => page.locator('.van-toast--loading').filter({ hasText: text });
+
+const checkedVersions = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/until/update') seen.push(u.searchParams.get('version') ?? '');
+  });
+  return seen;
+};
+
+test.describe('installed app and updates', () => {
+  test('installs, and starts from its bundle with the backend out of reach', async ({
+    page,
+    context,
+    api,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    await expect.poll(() => workerReady(page)).toBe(true);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    // a test browser's profile is a private one, which alone never installs apps
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    // the backend out of reach: every connection, the service worker's too, is closed unanswered
+    await api.fault({ path: '**', drop: true, count: 1000 });
+    await page.reload();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    await expect(page.getByText('版本 1.0.4')).toBeVisible();
+
+    // signed in, the shell comes up from the bundle too; its calls fail as "no connection"
+    const session = await api.session('demo-a');
+    await page.evaluate((s) => {
+      localStorage.setItem('unionid', s.unionid);
+      localStorage.setItem('token', s.token);
+    }, session);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await api.clearFaults();
+  });
+
+  test('a signed 1.0.5 on offer: the indicator, a restart, and 1.0.5 runs still signed in', async ({
+    page,
+    api,
+  }) => {
+    const versions = checkedVersions(page);
+    await api.putPackage('velqa-1.0.5.zip', offered());
+    await openSignedIn(page, api, 'demo-a');
+    await expect(loading(page, 'APP更新升级中')).toBeVisible();
+    await page.waitForEvent('load');
+    await expect(tabBar(page)).toBeVisible();
+    await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5']);
+    expect(await updateOutcome(page)).toBe('current');
+    await closeNotice(page);
+    await tabBar(page).getByText('我的', { exact: true }).click();
+    await expect(page.getByText('版本 1.0.5')).toBeVisible();
+
+    // the next start keeps 1.0.5
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.5']);
+  });
+
+  test('packages that fail their checks or their download leave the app as it was', async ({ page, api }) => {
+    const cases: [string, Uint8Array | null, string][] = [
+      ['changed.zip', oneByteChanged(), 'files'],
+      ['other-key.zip', otherKey(), 'signature'],
+      ['outside.zip', outsideEntry(), 'path'],
+      ['missing.zip', null, 'download'],
+    ];
+    await openSignedIn(page, api, 'demo-a');
+    await expect.poll(() => workerReady(page)).toBe(true);
+    for (const [name, bytes, outcome] of cases) {
+      if (bytes) await api.putPackage(name, bytes);
+      const wgtUrl = new URL(`/packages/${name}`, page.url()).href;
+      await api.fault({ path: '/until/update', status: 1, result: { wgtUrl } });
+      await page.reload();
+      expect(await updateOutcome(page), name).toBe(outcome);
+      await expect(loading(page, 'APP更新升级中')).toBeHidden();
+      await expect(page.locator('.van-toast')).toBeHidden();
+      await expect(tabBar(page)).toBeVisible();
+    }
+    expect(await page.evaluate(() => caches.keys())).not.toContainEqual(expect.stringMatching(/package/));
+  });
+
+  test('a package that never reports itself started is rolled back on the next start', async ({
+    page,
+    api,
+  }) => {
+    await openSignedIn(page, api, 'demo-a');
+    await expect.poll(() => workerReady(page)).toBe(true);
+    await api.putPackage('velqa-1.0.6.zip', neverStarts('1.0.6'));
+    const versions = checkedVersions(page);
+    await page.reload();
+    await expect(page.locator('#stuck')).toHaveText('1.0.6');
+    // past the ten seconds it had to report itself
+    await page.waitForTimeout(10_500);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    expect(versions[versions.length - 1]).toBe('1.0.4');
+    // still on offer, but a rolled-back version is not installed again
+    expect(await updateOutcome(page)).toBe('install');
+    await closeNotice(page);
+    await tabBar(page).getByText('我的', { exact: true }).click();
+    await expect(page.getByText('版本 1.0.4')).toBeVisible();
+  });
+});

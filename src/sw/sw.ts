@@ -1,0 +1,172 @@
+/**
+ * The service worker: serves the app's start from the bundle that the record names, keeps the
+ * built bundle for starts without a connection, and keeps the record of installed packages.
+ *
+ * The built bundle is asked of the server first (a rebuild is never hidden behind an old copy)
+ * and taken from the copy kept here when the server cannot be reached; its hashed scripts are
+ * the same under their name forever, so the kept copy serves them at once. An installed package
+ * serves only from its copy. Calls to the backend and every other address pass untouched.
+ */
+import {
+  builtCache,
+  bundleResponse,
+  current,
+  fileUrl,
+  installed,
+  launch,
+  lost,
+  packageCache,
+  readState,
+  shellUpdated,
+  started,
+  writeState,
+  type BundleManifest,
+  type BundleState,
+  type Change,
+} from '@/platform/bundles';
+import { sha256Hex } from '@/platform/crypto';
+import type { WorkerMessage, WorkerReply } from '@/platform/installer';
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(r: Response | Promise<Response>): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+interface WorkerScope {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+  addEventListener(type: 'message', fn: (e: ExtendableMessageEvent) => void): void;
+}
+declare const self: WorkerScope;
+/** The built bundle, written in by the build. */
+declare const __BUILT_BUNDLE__: BundleManifest & { id: string };
+
+const built = __BUILT_BUNDLE__;
+const BUILT = builtCache(built.id);
+const origin = self.location.origin;
+const url = (path: string) => fileUrl(path, origin);
+
+// one change of the record at a time
+let pending: Promise<unknown> = Promise.resolve();
+function change<T extends Change | null>(step: (s: BundleState) => T): Promise<T> {
+  const run = pending.then(async () => {
+    const c = step(await readState());
+    if (c) {
+      await writeState(c.state);
+      await Promise.all(c.drop.map((v) => caches.delete(packageCache(v))));
+    }
+    return c;
+  });
+  pending = run.catch(() => undefined);
+  return run;
+}
+
+async function keepBuiltBundle(): Promise<void> {
+  const cache = await caches.open(BUILT);
+  await Promise.all(
+    Object.entries(built.files).map(async ([path, sha]) => {
+      if (await cache.match(url(path))) return;
+      const res = await fetch(url(path), { cache: 'no-cache' });
+      const bytes = await res.arrayBuffer();
+      // the server already holds another build: this worker is outdated and does not install
+      if (!res.ok || (await sha256Hex(bytes)) !== sha) throw new Error(`${path} is not this build's`);
+      await cache.put(url(path), bundleResponse(path, bytes));
+    }),
+  );
+}
+
+async function activate(): Promise<void> {
+  await change((s) => shellUpdated(s, built.version));
+  // earlier builds' copies go; packages are the record's business (one may be being written)
+  for (const name of await caches.keys()) {
+    if (name.startsWith(builtCache('')) && name !== BUILT) await caches.delete(name);
+  }
+  await self.clients.claim();
+}
+
+async function fromCache(name: string, path: string): Promise<Response | undefined> {
+  return (await caches.open(name)).match(url(path));
+}
+
+/** The network, and the kept copies when it fails or lacks the file. */
+async function networkFirst(request: Request, path: string): Promise<Response> {
+  let res: Response | undefined;
+  try {
+    res = await fetch(request);
+    if (res.ok) return res;
+  } catch {
+    /* no connection: the kept copies answer */
+  }
+  return (await fromCache(BUILT, path)) ?? (await caches.match(url(path))) ?? res ?? Response.error();
+}
+
+async function serveStart(request: Request): Promise<Response> {
+  const { serve } = await change((s) => launch(s, Date.now()));
+  if (serve) {
+    const page = await fromCache(packageCache(serve), 'index.html');
+    if (page) return page;
+    await change((s) => lost(s, serve));
+  }
+  return networkFirst(request, 'index.html');
+}
+
+async function serveFile(request: Request, path: string): Promise<Response> {
+  const version = current(await readState());
+  const hit =
+    (version ? await fromCache(packageCache(version), path) : undefined) ??
+    (path.startsWith('assets/') ? await fromCache(BUILT, path) : undefined);
+  return hit ?? networkFirst(request, path);
+}
+
+/** The app's own files: the built bundle's, and what a package keeps beside them. */
+const isAppFile = (path: string) => path in built.files || /^(assets|static)\//.test(path);
+
+self.addEventListener('install', (e) => e.waitUntil(keepBuiltBundle().then(() => self.skipWaiting())));
+self.addEventListener('activate', (e) => e.waitUntil(activate()));
+
+self.addEventListener('fetch', (e) => {
+  const { request } = e;
+  if (request.method !== 'GET') return;
+  const address = new URL(request.url);
+  if (address.origin !== origin) return;
+  let path: string;
+  try {
+    path = decodeURIComponent(address.pathname).slice(1);
+  } catch {
+    return;
+  }
+  if (request.mode === 'navigate') {
+    if (path === '' || path === 'index.html') e.respondWith(serveStart(request));
+  } else if (isAppFile(path)) {
+    e.respondWith(serveFile(request, path));
+  }
+});
+
+async function answer(msg: WorkerMessage): Promise<WorkerReply> {
+  if (msg.type === 'installed') {
+    const c = await change((s) => installed(s, msg.version, built.version));
+    return { ok: !!c };
+  }
+  const c = await change((s) => started(s, msg.version, Date.now()));
+  return { ok: c.state.active === msg.version };
+}
+
+self.addEventListener('message', (e) => {
+  const msg = e.data as WorkerMessage;
+  if (!msg || (msg.type !== 'installed' && msg.type !== 'started') || typeof msg.version !== 'string') return;
+  e.waitUntil(
+    answer(msg).then(
+      (r) => e.ports[0]?.postMessage(r),
+      () => e.ports[0]?.postMessage({ ok: false } satisfies WorkerReply),
+    ),
+  );
+});
