@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, signIn, tabBar, test, type Backend } from './helpers';
+import { expect, openSignedIn, pushPage, signIn, tabBar, test, type Backend } from './helpers';
 
 /** What the game screens ask the backend for while they run. */
 const isGameRequest = (path: string) => path.startsWith('/btc/') || path === '/user/getuseinfo';
@@ -16,16 +16,6 @@ async function openPage(page: Page, name: string): Promise<void> {
   await page.goto(`/#/pages/component/${name}/${name}`);
   await page.reload();
   await expect(page.locator(`[data-page="/pages/component/${name}/${name}"]`)).toBeVisible();
-}
-
-/** Opens a page on top of the current one, as a screen's link would. */
-async function pushPage(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => {
-    const nav = (window as unknown as { __velqaNav: { navigateTo(url: string): Promise<boolean> } })
-      .__velqaNav;
-    return nav.navigateTo(url);
-  }, url);
-  await expect(page.locator(`[data-page="${url}"]`)).toBeVisible();
 }
 
 /** Makes the app see its document hidden (in the background) or visible again. */

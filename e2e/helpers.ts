@@ -66,6 +66,8 @@ export function backend(request: APIRequestContext) {
     /** Fixes the final place of the user's current race. */
     racePlace: (unionid: string, place: number) => control(request, '/__test/race', { unionid, place }),
     yieldToday: () => control(request, '/__test/yield'),
+    /** Completes the coin transfers in progress that the user sent or receives (all without one). */
+    completeTransfers: (unionid?: string) => control(request, '/__test/transfer', { unionid }),
     /** Adds team members without piles: direct friends of the user, indirect ones under the first. */
     growTeam: (unionid: string, direct: number, indirect = 0) =>
       control<{ direct: number[]; indirect: number[] }>(request, '/__test/team', {
@@ -138,3 +140,27 @@ export const modal = (page: Page, text: string) => page.getByRole('dialog').filt
 
 /** The shell's tab bar. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar');
+
+/** Opens a page on top of the current one, as a screen's link would. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((url) => {
+    const nav = (window as unknown as { __velqaNav: { navigateTo(url: string): Promise<boolean> } })
+      .__velqaNav;
+    return nav.navigateTo(url);
+  }, url);
+  await expect(page.locator(`[data-page="${url}"]`)).toBeVisible();
+}
+
+/** Asks the backend as the signed-in user, with the identity the app keeps. */
+export async function asUser<T>(page: Page, path: string, method: 'GET' | 'POST'): Promise<T> {
+  const [unionid, token] = await page.evaluate(() => [
+    localStorage.getItem('unionid') ?? '',
+    localStorage.getItem('token') ?? '',
+  ]);
+  const headers = { unionid, token };
+  const res =
+    method === 'GET'
+      ? await page.request.get(path, { headers })
+      : await page.request.post(path, { headers, data: { unionid } });
+  return ((await res.json()) as { result: T }).result;
+}

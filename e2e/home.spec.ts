@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, modal, tabBar } from './helpers';
+import { asUser, expect, modal, tabBar } from './helpers';
 import { openAsNewcomer, test } from './newcomer';
 
 /** A pile card of a row ("可租用环保电桩" or "环保币可兑换电桩") by the size's name. */
@@ -14,20 +14,6 @@ const pileCard = (page: Page, row: string, name: string) =>
 async function rebuildHome(page: Page): Promise<void> {
   await tabBar(page).getByText('电桩', { exact: true }).click();
   await tabBar(page).getByText('首页', { exact: true }).click();
-}
-
-/** Asks the backend as the signed-in user, with the identity the app keeps. */
-async function asUser<T>(page: Page, path: string, method: 'GET' | 'POST'): Promise<T> {
-  const [unionid, token] = await page.evaluate(() => [
-    localStorage.getItem('unionid') ?? '',
-    localStorage.getItem('token') ?? '',
-  ]);
-  const headers = { unionid, token };
-  const res =
-    method === 'GET'
-      ? await page.request.get(path, { headers })
-      : await page.request.post(path, { headers, data: { unionid } });
-  return ((await res.json()) as { result: T }).result;
 }
 
 test.describe('home tab', () => {

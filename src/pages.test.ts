@@ -24,7 +24,7 @@ const inLayer = (file: string) => layer.includes(file) || file.startsWith('src/p
  * Pages the code already opens whose screens are still being built. Take a name out when its
  * route is added: the last case fails while a routed page is still listed here.
  */
-const comingSoon = new Set(['shopman', 'exmoney', 'iconlist'].map(pagePath));
+const comingSoon = new Set<string>();
 
 const CALL = /\b(goto|redirect|openPath|navigateTo|redirectTo|reLaunch)\(\s*([^,)]*)/g;
 

@@ -332,6 +332,7 @@ export function userRoutes(app: App, deps: Deps): void {
       { kind, id: userId },
       page,
       (t: {
+        id: number;
         r_ptnum: number;
         r_nick: string;
         s_ptnum: number;
@@ -340,6 +341,7 @@ export function userRoutes(app: App, deps: Deps): void {
         state: number;
         created_at: number;
       }) => ({
+        _id: String(t.id),
         uptnum: t.r_ptnum,
         unickname: t.r_nick,
         ptnum: t.s_ptnum,

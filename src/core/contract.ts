@@ -178,6 +178,7 @@ export const exchangeUserRow = obj({
   money: num,
 });
 export const transferRow = obj({
+  _id: numOrStr,
   uptnum: numOrStr,
   unickname: str,
   ptnum: numOrStr,
@@ -187,6 +188,7 @@ export const transferRow = obj({
   creattime: time,
 });
 export const balanceRow = obj({
+  _id: numOrStr,
   uptnum: numOrStr,
   unickname: str,
   ptnum: numOrStr,

@@ -54,6 +54,30 @@ describe('usePagedList', () => {
     expect(toasts().at(-1)).toBe('暂无更多数据');
   });
 
+  it('with row keys, a page that shifted since the last one appends only the rows not held', async () => {
+    // rows newest first; two new ones arrive between page 1 and page 2
+    let all = rows(4, 10);
+    const be = fakeBackend({
+      '/trade/gettrade': (b) => {
+        const from = (Number(b.page) - 1) * 2;
+        return { data: 1, result: { total: all.length, result: all.slice(from, from + 2) } };
+      },
+    });
+    const { list } = mountList({ rowId: (row) => row.des });
+    await settle();
+    all = [...rows(2, 0), ...all];
+    list().lower();
+    await settle();
+    list().lower();
+    await settle();
+    expect(list().list.value.map((r) => r.des)).toEqual(['row 10', 'row 11', 'row 12', 'row 13']);
+    // the two rows it dropped stand for the two new ones: nothing is missing below
+    list().lower();
+    await settle();
+    expect(be.to('/trade/gettrade')).toHaveLength(3);
+    expect(toasts().at(-1)).toBe('暂无更多数据');
+  });
+
   it('a reply whose total is not above the rows held appends nothing', async () => {
     fakeBackend({ '/trade/gettrade': { data: 1, result: { total: 0, result: rows(2) } } });
     const { list } = mountList();

@@ -31,6 +31,11 @@ export interface PagedListOptions<Row> {
   onReplyNoMore?: 'toast' | 'wrongId';
   /** The overlay starts up (lists whose overlay covers the first load). @default same as overlay */
   overlayAtStart?: boolean;
+  /**
+   * A row's own key. A row already held is not appended again: when rows are added at the top
+   * between two pages, the next page starts with rows already shown.
+   */
+  rowId?: (row: Row) => unknown;
 }
 
 export const NO_MORE = '暂无更多数据';
@@ -57,6 +62,25 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     } else showToast(NO_MORE);
   }
 
+  /**
+   * Rows added at the top since page 1 was loaded, which this list will not show: each pushed
+   * one held row into the next page, where it came back and was dropped.
+   */
+  let shifted = 0;
+  const heldCount = () => list.value.length + shifted;
+
+  function notHeld(rows: Row[]): Row[] {
+    const id = options.rowId;
+    if (!id) return rows;
+    const held = new Set(list.value.map(id));
+    const fresh = rows.filter((row) => {
+      const key = id(row);
+      return key === undefined || !held.has(key);
+    });
+    shifted += rows.length - fresh.length;
+    return fresh;
+  }
+
   /** Loads page `page`; ignored while a page is pending. */
   async function load(withOverlay = options.overlay ?? false): Promise<void> {
     if (pending.value) return;
@@ -74,8 +98,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       return;
     }
     total.value = reply.result.total ?? 0;
-    if (list.value.length < total.value) {
-      list.value = [...list.value, ...reply.result.result];
+    if (heldCount() < total.value) {
+      list.value = [...list.value, ...notHeld(reply.result.result)];
       page.value++;
     } else void noMore();
   }
@@ -83,7 +107,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   /** The scroll area reached its end. */
   function lower(): void {
     if (pending.value) return;
-    if (list.value.length < total.value) void load();
+    if (heldCount() < total.value) void load();
     else if ((options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
   }
 
@@ -95,6 +119,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     page.value = 1;
     if (!opts.keepTotal) total.value = 0;
     list.value = [];
+    shifted = 0;
   }
 
   /** Empties the list and loads page 1 (a tab or search change). */

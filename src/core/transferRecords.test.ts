@@ -8,6 +8,7 @@ import {
 } from './transferRecords';
 
 const base = {
+  _id: '7',
   uptnum: 903316,
   unickname: '阿E',
   ptnum: 520134,

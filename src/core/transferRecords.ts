@@ -2,8 +2,10 @@
  * The two records of transfers between users, coins (`iconlist`) and the older balance records
  * in yuan (`moneylist`): their tabs, and what one row shows on each tab.
  */
+import { globals, request, request2, type Reply } from './api';
 import type { balanceRow, transferRow } from './contract';
 import { dateFormat } from './format';
+import type { PagedReply } from './paging';
 import type { Infer } from './shape';
 
 export type TransferRow = Infer<typeof transferRow>;
@@ -15,6 +17,8 @@ export type RecordTab = 0 | 1;
 export const levelOfTab = (tab: RecordTab): 1 | 2 => (tab === 0 ? 1 : 2);
 
 export interface RecordKind<Row> {
+  /** One page of the records: `index` 1 the sent ones, 2 the received ones. */
+  getlist: (index: 1 | 2, page: number) => Promise<Reply<PagedReply<Row>, unknown> | null>;
   title: string;
   tabs: readonly [string, string];
   /** Texts of `state` 0 (in progress) and of any other state. */
@@ -25,6 +29,7 @@ export interface RecordKind<Row> {
 }
 
 export const coinRecords: RecordKind<TransferRow> = {
+  getlist: (index, page) => request('/user/geticonlist2', 'POST', { unionid: globals.unionid, page, index }),
   title: '环保币交易记录',
   tabs: ['转出订单', '转入订单'],
   states: ['交易中', '已交易'],
@@ -32,7 +37,9 @@ export const coinRecords: RecordKind<TransferRow> = {
   amount: (row, tab) => ({ text: `${tab === 0 ? '转出' : '转入'}：${row.tslb ?? 0}环保币`, tone: '' }),
 };
 
+/** The older records: their calls show the loading indicator and the frozen and maintenance notices. */
 export const balanceRecords: RecordKind<BalanceRow> = {
+  getlist: (index, page) => request2('/user/getmoneylist', 'POST', { unionid: globals.unionid, page, index }),
   title: '余额记录',
   tabs: ['转出记录', '转入记录'],
   states: ['传输中', '已结算'],

@@ -2,6 +2,7 @@
  * How a row of the card ledger reads. Its labels follow the tab shown, not a field of the row:
  * tab 0 lists the cards handed out, tab 1 those received.
  */
+import type { Tone } from '@/components/tone';
 import { cardItemName } from '@/core/flashcards';
 import { dateFormat } from '@/core/format';
 
@@ -19,8 +20,6 @@ export interface LedgerRow {
   creattime?: number | string;
   lv?: number;
 }
-
-export type Tone = 'red' | 'green' | '';
 
 export function ledgerRowView(row: LedgerRow, tab: number) {
   const out = tab !== 1;

@@ -28,7 +28,11 @@ export function orderQuery(unionid: string, money: number): PaymentOrderQuery {
   return { unionid, lv: money };
 }
 
-export type ChannelIcon = { picture: string } | { icon: 'wechat' | 'card' };
+/** A picture to show, or else a Vant icon in green. */
+export interface ChannelIcon {
+  picture?: string;
+  icon?: 'wechat' | 'card';
+}
 
 /** Alipay wins over WeChat when a label names both. */
 export function channelIcon(label: string | undefined): ChannelIcon {

@@ -2,7 +2,21 @@
  * The rules of a coin transfer: the amount limits and the sender's holdings, checked before
  * anything is sent, and how a receiver row names the user's level.
  */
-import type { UserRecord } from '@/core/contract';
+import type { exchangeUserRow, UserRecord } from '@/core/contract';
+import type { Infer } from '@/core/shape';
+
+/** A user found by ID, who may receive coins. */
+export type ReceiverRow = Infer<typeof exchangeUserRow>;
+
+/** The receiver before one is chosen. */
+export const noReceiver: ReceiverRow = {
+  _id: undefined,
+  headimgurl: undefined,
+  nickname: undefined,
+  ptnum: undefined,
+  level: undefined,
+  money: undefined,
+};
 
 export const TRANSFER_MIN = 20;
 export const TRANSFER_MAX = 300;

@@ -47,3 +47,13 @@ export function formFromRecord(record: Partial<UserRecord>): SettingsForm {
     moneyf: raiseMoneyf(record.moneyf),
   };
 }
+
+/** Where the user record stands: the form is only worth sending once it is filled from it. */
+export type RecordLoad = 'loading' | 'loaded' | 'failed';
+
+/** Why "确认设置" sends nothing yet, or undefined once the record is in. */
+export function saveBlocker(record: RecordLoad): string | undefined {
+  if (record === 'loading') return '正在获取用户信息，请稍后再试';
+  if (record === 'failed') return '用户信息获取失败，请返回后重新进入';
+  return undefined;
+}

@@ -21,6 +21,8 @@ export const headerTitle = (userInfo: Stock) =>
   `闪卡:${stockCount(userInfo.monkeycard)}张,闪卡组:${stockCount(userInfo.monkeyzu)}张`;
 
 export interface Holding {
+  /** "闪卡" or "闪卡组". */
+  kind: string;
   /** "未拥有" in red or "已拥有" in green. */
   owned: boolean;
   /** The give button, or null where the grey "已有…" stands instead. */
@@ -37,11 +39,13 @@ export function foundUserView(row: FoundUser) {
     nickname: shortName(row.nickname),
     id: 'ID：' + String(row.ptnum ?? ''),
     card: {
+      kind: '闪卡',
       owned: card,
       give: card ? null : { text: '给与闪卡', lv: 1 },
       held: '已有闪卡',
     } satisfies Holding,
     set: {
+      kind: '闪卡组',
       owned: set,
       give: set ? null : { text: '给与闪卡组', lv: 2 },
       held: '已有闪卡组',
