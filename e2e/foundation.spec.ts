@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, expect, modal, openSignedIn, signIn, tabBar, test } from './helpers';
+import { closeNotice } from './newcomer';
 
 const stored = (page: import('@playwright/test').Page) =>
   page.evaluate(() => [localStorage.getItem('unionid'), localStorage.getItem('token')]);
@@ -6,7 +7,8 @@ const stored = (page: import('@playwright/test').Page) =>
 test.describe('start-up and the page stack', () => {
   test('status -2 from any call clears the identity and shows login 1500 ms later', async ({ page, api }) => {
     await openSignedIn(page, api, 'demo-a');
-    await expect(tabBar(page)).toBeVisible();
+    // the notice opens half a second after start and covers the tab bar until closed
+    await closeNotice(page);
     await api.fault({ path: '/other/getpin3', status: -2 });
     await tabBar(page).getByText('电桩', { exact: true }).click();
     await tabBar(page).getByText('首页', { exact: true }).click();

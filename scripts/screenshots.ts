@@ -25,7 +25,11 @@ const queries: Record<string, string> = {
   '/pages/component/usdtcode/usdtcode': '?money=900',
   '/pages/component/quinfo/quinfo': '?id=5ee5e34b1073741438daa24a',
   '/pages/component/chookdetail/chookdetail': '?level=2',
-  '/pages/component/video/video': '?src=' + encodeURIComponent(base + 'media/demo.mp4'),
+  // the source goes in as the video picker puts it: unchanged, its own query included
+  '/pages/component/video/video': '?src=' + base + 'media/video/coop.mp4?house=1&cam=1',
+  // demo-a's order sent back for a new picture, and the one under review with its picture
+  '/pages/component/info/info': '?id=5f10000000000000000000a2',
+  '/pages/component/commit/commit': '?id=5f20000000000000000000b3',
 };
 
 const host = s.publicHost;

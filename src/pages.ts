@@ -32,4 +32,13 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/vip/vip': () => import('@/pages/component/vip/vip.vue'),
   '/pages/component/team/team': () => import('@/pages/component/team/team.vue'),
   '/pages/component/cardlist/cardlist': () => import('@/pages/component/cardlist/cardlist.vue'),
+  '/pages/component/eggtrade/eggtrade': () => import('@/pages/component/eggtrade/eggtrade.vue'),
+  '/pages/component/chickenlist/chickenlist': () => import('@/pages/component/chickenlist/chickenlist.vue'),
+  '/pages/component/giftlist/giftlist': () => import('@/pages/component/giftlist/giftlist.vue'),
+  '/pages/component/video/videoselect': () => import('@/pages/component/video/videoselect.vue'),
+  '/pages/component/video/video': () => import('@/pages/component/video/video.vue'),
+  '/pages/component/video/ptvideo': () => import('@/pages/component/video/ptvideo.vue'),
+  '/pages/component/address/addressManage': () => import('@/pages/component/address/addressManage.vue'),
+  '/pages/component/info/info': () => import('@/pages/component/info/info.vue'),
+  '/pages/component/commit/commit': () => import('@/pages/component/commit/commit.vue'),
 };

@@ -57,6 +57,17 @@ function picture(label: string, n: number, w = 640, h = 360) {
   );
 }
 
+/** A video thumbnail: the coop seen by camera n, under a sky of its own colour. */
+function coop(n: number) {
+  return svg(
+    320,
+    320,
+    `<rect width="320" height="320" fill="${COLORS[n % 6]}"/><rect y="210" width="320" height="110" fill="#8cc56a"/>
+<path d="M70 130 L160 70 L250 130 Z" fill="#8e3b2a"/><rect x="85" y="130" width="150" height="90" fill="#c9793a"/>
+<rect x="142" y="165" width="36" height="55" fill="#5a3418"/><ellipse cx="${60 + n * 25}" cy="255" rx="18" ry="13" fill="#f4efe4"/>`,
+  );
+}
+
 const CODES: Record<string, string> = {
   group: 'Velqa环保电桩官方群聊（演示）',
   members: 'Velqa环保电桩会员交流群（演示）',
@@ -108,7 +119,7 @@ export function assetRoutes(app: App, deps: Deps): void {
   });
   app.get('/media/video/:name', (c, next) => {
     const n = numbered(c.req.param('name'), 9);
-    return n ? svgReply(picture(`鸡舍实景 ${n}`, n, 320, 320)) : next();
+    return n ? svgReply(coop(n)) : next();
   });
   app.get('/media/code/:name', async (c, next) => {
     const m = /^(\w+)\.png$/.exec(c.req.param('name'));

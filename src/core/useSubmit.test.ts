@@ -115,6 +115,17 @@ describe('useSubmit', () => {
     else expect(dialogText()).toContain(shown);
   });
 
+  it('a refusal may show a fixed text of the screen in place of the content, with its icon', async () => {
+    const { submit } = mountSubmit(
+      { refusal: { toast: '提交失败', icon: 'error' } },
+      { data: 0, content: '订单已提交' },
+    );
+    expect(await submit()).toBeNull();
+    await flush();
+    expect(toast()).toBe('提交失败');
+    expect(document.querySelector('.van-toast--fail')).not.toBeNull();
+  });
+
   it('a refusal without a text reads "网络错误"; no reply at all shows nothing', async () => {
     const refused = mountSubmit({ refusal: 'warn' }, { data: 0 });
     await refused.submit();

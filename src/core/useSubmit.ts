@@ -12,7 +12,14 @@
 import { ref } from 'vue';
 import type { Reply, Success } from './api';
 import { warn } from './fetchResult';
-import { hideLoading, showLoading, showModal, showToast, type ModalOptions } from '@/platform/feedback';
+import {
+  hideLoading,
+  showLoading,
+  showModal,
+  showToast,
+  type ModalOptions,
+  type ToastIcon,
+} from '@/platform/feedback';
 import { onHide } from '@/platform/lifecycle';
 import { useScreenTimer } from '@/platform/timers';
 
@@ -39,9 +46,10 @@ export interface SubmitOptions<S extends Sender> {
   send: S;
   /**
    * How a refusal's `content` shows: a toast, the "温馨提示" dialog, a dialog with this title,
-   * or nothing (the caller handles it). @default 'toast'
+   * or nothing (the caller handles it); or a fixed toast of the screen's own in place of the
+   * content, with an icon if given. @default 'toast'
    */
-  refusal?: 'toast' | 'warn' | 'none' | { title: string };
+  refusal?: 'toast' | 'warn' | 'none' | { title: string } | { toast: string; icon?: ToastIcon };
   success?: {
     /** A toast with the success icon. */
     toast?: string;
@@ -85,6 +93,7 @@ export function useSubmit<S extends Sender>(options: SubmitOptions<S>) {
     if (how === 'none') return;
     if (how === 'toast') showToast(failText(content));
     else if (how === 'warn') void warn(failText(content));
+    else if ('toast' in how) showToast({ title: how.toast, icon: how.icon ?? 'none' });
     else void showModal({ title: how.title, content: failText(content), showCancel: false });
   }
 

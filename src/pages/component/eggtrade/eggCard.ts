@@ -1,4 +1,5 @@
 /** One egg exchange as its card shows it: the kind, the status, the detail lines by kind. */
+import type { DetailLine } from '@/components/detailLine';
 import type { ResultOf } from '@/core/contract';
 import { dateFormat } from '@/core/format';
 
@@ -32,12 +33,6 @@ export function eggStatus(row: Partial<EggRow>): EggStatus {
 
 export const eggKind = (level: unknown) => (level === 1 ? '三黄鸡蛋' : level === 0 ? '蛋鸡蛋' : '珍珠鸡蛋');
 export const chickenKind = (level: unknown) => (level === 1 ? '三黄鸡' : level === 0 ? '蛋鸡' : '珍珠鸡');
-
-export interface DetailLine {
-  title: string;
-  /** One line, or several (the delivery's recipient, phone and address). */
-  value: string | string[];
-}
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -73,3 +68,13 @@ export function eggDetails(row: Partial<EggRow>): DetailLine[] {
 export const refusalReason = (des: unknown) => (typeof des === 'string' && des !== '' ? des : null);
 
 export const exchangeTime = (time: unknown) => dateFormat(time, 'yyyy-M-d h:m:s');
+
+/** Every line of the card: the details, the refusal reason when there is one, the time. */
+export function eggLines(row: Partial<EggRow>): DetailLine[] {
+  const reason = refusalReason(row.des);
+  return [
+    ...eggDetails(row),
+    ...(reason ? [{ title: '拒绝原因', value: reason, tone: 'red' as const }] : []),
+    { title: '兑换时间', value: exchangeTime(row.create_at) },
+  ];
+}

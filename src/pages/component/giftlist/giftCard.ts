@@ -1,5 +1,7 @@
 /** One reward exchange as its card shows it: the status, the fixed reward text and the chickens awarded. */
+import type { DetailLine } from '@/components/detailLine';
 import type { ResultOf } from '@/core/contract';
+import { dateFormat } from '@/core/format';
 
 export type GiftRow = ResultOf<'/chicken/giftlist'>['result'][number];
 
@@ -43,3 +45,10 @@ export function awardedChickens(row: Partial<GiftRow>): AwardedChickens[] {
     groups.push({ heading: '三黄鸡', lines: yellow.map((n) => `获得三黄鸡，编号:${n}`) });
   return groups;
 }
+
+/** The refusal reason when there is one, the time and the exchange order number. */
+export const giftLines = (row: Partial<GiftRow>): DetailLine[] => [
+  ...(row.des ? [{ title: '拒绝原因', value: row.des, tone: 'red' as const }] : []),
+  { title: '兑换时间', value: dateFormat(row.create_at, 'yyyy-M-d h:m:s') },
+  { title: '兑换订单', value: row.odid === undefined ? '' : String(row.odid) },
+];
