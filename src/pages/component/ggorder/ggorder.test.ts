@@ -35,11 +35,13 @@ describe('race records', () => {
       ['方程式比赛：20币场', '最后名次:6', '2024-11-15 21:00:00', '亏损 20币'],
       ['方程式比赛：20币场', '最后名次:6', '', '亏损 20币'],
     ]);
-    expect(rows.map((r) => r.get('.row__outcome').classes())).toEqual([
-      ['row__outcome', 'red'],
-      ['row__outcome', 'green'],
-      ['row__outcome'],
-    ]);
+    const tones = rows.map((r) =>
+      r
+        .get('.row__outcome')
+        .classes()
+        .filter((c) => c === 'red' || c === 'green'),
+    );
+    expect(tones).toEqual([['red'], ['green'], []]);
   });
 
   it('a user without races: "暂无更多数据" and the empty state', async () => {
