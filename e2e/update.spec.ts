@@ -80,6 +80,38 @@ test.describe('installed app and updates', () => {
     await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.5']);
   });
 
+  test('while the package downloads the indicator reads on one line, above the notice', async ({
+    page,
+    api,
+  }) => {
+    await api.putPackage('velqa-1.0.5.zip', offered());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/packages/**', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await openSignedIn(page, api, 'demo-a');
+    const indicator = loading(page, 'APP更新升级中');
+    await expect(indicator).toBeVisible();
+    await expect(page.getByText('平台公告')).toBeVisible();
+    const shape = await indicator.evaluate((el) => {
+      const text = el.querySelector('.van-toast__text')!;
+      const box = el.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        lines: Math.round(
+          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
+        ),
+        onTop: el.contains(top),
+      };
+    });
+    expect(shape).toEqual({ lines: 1, onTop: true });
+    release();
+    expect(await updateOutcome(page)).toBe('download');
+    await expect(indicator).toBeHidden();
+  });
+
   test('packages that fail their checks or their download leave the app as it was', async ({ page, api }) => {
     const cases: [string, Uint8Array | null, string][] = [
       ['changed.zip', oneByteChanged(), 'files'],
