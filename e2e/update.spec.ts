@@ -17,6 +17,13 @@ const workerReady = (page: Page) =>
 /** A start page that is none of the app's. */
 const CHANGED_PAGE = '<!doctype html><title>Velqa环保电桩</title><p id="changed">changed</p>';
 
+/**
+ * Waits for a signed-in start to end: with the notice, which takes a history entry of its own. A
+ * reload while that entry is being written comes back on the entry below with the notice's state,
+ * and the step back that closes the notice then leaves the app.
+ */
+const startEnded = (page: Page) => expect(page.locator('.notice')).toBeVisible();
+
 const loading = (page: Page, text: string) => page.locator('.van-toast--loading').filter({ hasText: text });
 
 const checkedVersions = (page: Page) => {
@@ -128,6 +135,7 @@ test.describe('installed app and updates', () => {
       if (bytes) await api.putPackage(name, bytes);
       const wgtUrl = new URL(`/packages/${name}`, page.url()).href;
       await api.fault({ path: '/until/update', status: 1, result: { wgtUrl } });
+      await startEnded(page);
       await page.reload();
       expect(await updateOutcome(page), name).toBe(outcome);
       await expect(loading(page, 'APP更新升级中')).toBeHidden();
@@ -143,6 +151,7 @@ test.describe('installed app and updates', () => {
     await openSignedIn(page, api, 'demo-a');
     await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5']);
     await expect(tabBar(page)).toBeVisible();
+    await startEnded(page);
     const changed = page.locator('#changed');
 
     // the installed package's start page rewritten: the built bundle serves, and installs 1.0.5 afresh
@@ -154,6 +163,7 @@ test.describe('installed app and updates', () => {
     await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.4', '1.0.5']);
     await expect(tabBar(page)).toBeVisible();
     await expect(changed).toHaveCount(0);
+    await startEnded(page);
 
     // a newer package written by the page itself, under a manifest the update key never signed
     const reply = await page.evaluate(async (html) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkUpdate, updateApp } from './update';
 import { verifyPackage } from './package';
-import { settings } from './settings';
+import { app, settings } from './settings';
 import { runtime } from '@/platform/device';
 import { hideLoading, showLoading } from '@/platform/feedback';
 
@@ -37,6 +37,28 @@ describe('update check', () => {
       }),
     );
     expect(await checkUpdate()).toBeNull();
+  });
+
+  it('an update server that never answers means nothing to install once the call times out', async () => {
+    vi.useFakeTimers();
+    try {
+      // a connection that stays open without a reply, until the caller gives it up
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise<Response>((_, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError'))),
+            ),
+        ),
+      );
+      let found: string | null | undefined;
+      void checkUpdate().then((r) => (found = r));
+      await vi.advanceTimersByTimeAsync(app.timeoutMs);
+      expect(found).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('status 1 names the package', async () => {
