@@ -60,7 +60,6 @@ interface Probes {
   nodes(): number;
   frame(): Promise<number>;
 }
-const probes = () => (window as unknown as { __bench: Probes }).__bench;
 
 /** Scrolls to the end and answers the ms until the next page's rows are on screen. */
 const appendPage = (page: Page) =>
@@ -68,6 +67,9 @@ const appendPage = (page: Page) =>
     const b = (window as unknown as { __bench: Probes }).__bench;
     const before = b.held();
     const sc = b.scroller();
+    // as a finger does: from a little above the end down to it
+    sc.scrollTop = sc.scrollHeight - sc.clientHeight - 200;
+    await b.frame();
     const t0 = performance.now();
     sc.scrollTop = sc.scrollHeight;
     while (b.held() <= before) {
@@ -100,8 +102,8 @@ const scrollFrames = (page: Page) =>
     { frames: FRAMES, step: STEP_PX },
   );
 
-const nodes = (page: Page) => page.evaluate(() => probes().nodes());
-const held = (page: Page) => page.evaluate(() => probes().held());
+const nodes = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probes }).__bench.nodes());
+const held = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probes }).__bench.held());
 
 async function openList(env: BenchEnv, screen: ListScreen) {
   const context = await phoneContext(env.browser, env.session);
@@ -117,7 +119,8 @@ async function openList(env: BenchEnv, screen: ListScreen) {
 async function races(env: BenchEnv): Promise<Row[]> {
   await env.api.rows('races', ROWS + (APPENDS + 1) * 10, env.unionid);
   const { context, page, cpu } = await openList(env, RACES);
-  while ((await held(page)) < 50) await appendPage(page);
+  while ((await held(page)) < 50)
+    if (Number.isNaN(await appendPage(page))) throw new Error('race records: no second page came');
   const nodes50 = await nodes(page);
   await cpu(4);
   const near50 = [];
@@ -125,7 +128,7 @@ async function races(env: BenchEnv): Promise<Row[]> {
   await cpu(1);
   let n = await held(page);
   while (n < ROWS) {
-    await appendPage(page);
+    if (Number.isNaN(await appendPage(page))) throw new Error(`race records: no page came after ${n} rows`);
     n = await held(page);
     if (n % 1000 === 0) env.say(`race records: ${n} rows`);
   }
@@ -204,13 +207,16 @@ function nodeRows(name: string, at50: number, at5000: number): Row[] {
   ];
 }
 
+/** One frame at 60 Hz; the page's clock is coarse (0.1 ms), so a frame on time reads as 16.7. */
+const FRAME_MS = 16.7;
+
 const scrollRow = (name: string, p95: number): Row => ({
   part: 'lists',
   measure: `${name}: frame time while scrolling 5,000 rows, p95`,
-  value: p95,
+  value: Math.round(p95 * 10) / 10,
   unit: 'ms',
   aim: '≤ 16.7 ms',
-  met: p95 <= 16.7,
+  met: Math.round(p95 * 10) / 10 <= FRAME_MS,
 });
 
 export const lists: Part = {
