@@ -41,7 +41,10 @@ describe('poster', () => {
       'http://share.test/join?masterid=u-77',
       expect.objectContaining({ margin: 0, color: { dark: '#000000ff', light: '#ffffffff' } }),
     );
-    expect(wrapper.find('img[alt="邀请二维码"]').attributes('src')).toMatch(/^data:image\/png;base64,/);
+    // the picture is drawn off the main path: under load it can take more than a few ticks
+    await vi.waitFor(() =>
+      expect(wrapper.find('img[alt="邀请二维码"]').attributes('src')).toMatch(/^data:image\/png;base64,/),
+    );
   });
 
   it('without options: toast, the cover alone and no code', async () => {
