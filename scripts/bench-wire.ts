@@ -40,11 +40,19 @@ async function measure(page: Page, load: () => Promise<unknown>): Promise<WireLo
   const out: WireLoad = { bytes: 0, requests: 0, cached: 0 };
   const fromCache = new Set<string>();
   cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
+  // a data: address (the inlined icon font) is read from what already came, not fetched
+  const inline = new Set<string>();
   cdp.on('Network.responseReceived', (e) => {
+    if (e.response.url.startsWith('data:')) {
+      inline.add(e.requestId);
+      return;
+    }
     out.requests++;
     if (e.response.status === 304 || fromCache.has(e.requestId) || e.response.fromDiskCache) out.cached++;
   });
-  cdp.on('Network.loadingFinished', (e) => (out.bytes += e.encodedDataLength));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!inline.has(e.requestId)) out.bytes += e.encodedDataLength;
+  });
   await load();
   await page.getByRole('button', { name: '微信登录' }).waitFor();
   await page.waitForLoadState('networkidle');

@@ -1,5 +1,5 @@
 /**
- * Leaks across page changes: every routed page in turn is opened over the shell and closed
+ * Leaks across page changes: pages of every kind in turn are opened over the shell and closed
  * again, 55 times; after cycle 15 and after cycle 55 the heap is measured after a full garbage
  * collection, with the DOM nodes and event listeners. The engine's heap also holds the code it
  * compiles as more of the app's functions get run, which grows for a while without any leak, so
@@ -11,6 +11,24 @@ import { routes } from '../../../src/pages';
 import { ORIGIN, phoneContext, throttle } from '../context';
 import type { Part } from '../part';
 
+/**
+ * Pages of every kind, opened in turn: the games, record lists, articles, the poster, forms. By
+ * cycle 15 each has been open once, so what grows after that is no first visit's code or state.
+ */
+const PAGES = [
+  'kcgame',
+  'rank',
+  'ggorder',
+  'question',
+  'quinfo',
+  'code',
+  'cashinfo',
+  'team',
+  'iconlist',
+  'gocash',
+]
+  .map((name) => `/pages/component/${name}/${name}`)
+  .filter((path) => path in routes);
 const CYCLES = 55;
 const FROM = 15;
 /** Time a page is left open: its loads land, its timers run. */
@@ -93,11 +111,8 @@ const nav = (page: Page, op: 'navigateTo' | 'navigateBack', url?: string) =>
 
 export const cycles: Part = {
   name: 'cycles',
-  about: '55 open/close cycles of the routed pages: heap after GC, DOM nodes, listeners',
+  about: '55 open/close cycles of pages of every kind: heap after GC, DOM nodes, listeners',
   async run(env) {
-    const pages = Object.keys(routes).filter(
-      (p) => p !== '/pages/index/index' && p !== '/pages/component/login/login',
-    );
     const context = await phoneContext(env.browser, env.session);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
@@ -107,7 +122,7 @@ export const cycles: Part = {
     await cdp.send('HeapProfiler.enable');
     let at15: Counters | undefined;
     for (let i = 1; i <= CYCLES; i++) {
-      const path = pages[(i - 1) % pages.length];
+      const path = PAGES[(i - 1) % PAGES.length];
       await nav(page, 'navigateTo', path);
       await page.locator(`[data-page="${path}"]`).waitFor();
       await page.waitForTimeout(OPEN_MS);

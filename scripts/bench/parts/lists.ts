@@ -136,7 +136,8 @@ async function races(env: BenchEnv): Promise<Row[]> {
   await cpu(4);
   const near5000 = [];
   for (let i = 0; i < APPENDS; i++) near5000.push(await appendPage(page));
-  const p95 = percentile(await scrollFrames(page), 95);
+  const frames = await scrollFrames(page);
+  env.say(`race records scrolling: ${late(frames)}`);
   await context.close();
 
   const [a, b] = [median(near50), median(near5000)];
@@ -152,7 +153,7 @@ async function races(env: BenchEnv): Promise<Row[]> {
       met: b / a <= 1.5,
     },
     ...nodeRows('race records', nodes50, nodes5000),
-    scrollRow('race records', p95),
+    scrollRow('race records', frames),
   ];
 }
 
@@ -178,7 +179,9 @@ async function showArticles(env: BenchEnv, count: number) {
     return performance.now() - t0;
   }, ARTICLES);
   await installProbes(page, ARTICLES);
-  const result = { built, nodes: await nodes(page), p95: percentile(await scrollFrames(page), 95) };
+  const frames = await scrollFrames(page);
+  env.say(`${count} articles scrolling: ${late(frames)}`);
+  const result = { built, nodes: await nodes(page), frames };
   await context.close();
   return result;
 }
@@ -189,7 +192,7 @@ async function articles(env: BenchEnv): Promise<Row[]> {
   return [
     { part: 'lists', measure: 'articles: 5,000 rows built and shown', value: many.built, unit: 'ms' },
     ...nodeRows('articles', few.nodes, many.nodes),
-    scrollRow('articles', many.p95),
+    scrollRow('articles', many.frames),
   ];
 }
 
@@ -207,17 +210,27 @@ function nodeRows(name: string, at50: number, at5000: number): Row[] {
   ];
 }
 
-/** One frame at 60 Hz; the page's clock is coarse (0.1 ms), so a frame on time reads as 16.7. */
-const FRAME_MS = 16.7;
+/** Frames that came a whole frame late or more (a frame dropped), and the longest. */
+const late = (frames: number[]) =>
+  `${frames.filter((f) => f > FRAME_MS * 1.5).length} of ${frames.length} frames dropped, longest ${Math.max(...frames).toFixed(1)} ms`;
 
-const scrollRow = (name: string, p95: number): Row => ({
-  part: 'lists',
-  measure: `${name}: frame time while scrolling 5,000 rows, p95`,
-  value: Math.round(p95 * 10) / 10,
-  unit: 'ms',
-  aim: '≤ 16.7 ms',
-  met: Math.round(p95 * 10) / 10 <= FRAME_MS,
-});
+/** One frame at 60 Hz. */
+const FRAME_MS = 16.7;
+/** The page's clock counts in steps of 0.1 ms, so a frame on time reads 16.6 to 16.8 ms. */
+const CLOCK_STEP_MS = 0.1;
+
+const scrollRow = (name: string, frames: number[]): Row => {
+  const p95 = Math.round(percentile(frames, 95) * 10) / 10;
+  const dropped = frames.filter((f) => f > FRAME_MS * 1.5).length;
+  return {
+    part: 'lists',
+    measure: `${name}: frame time while scrolling 5,000 rows, p95 (${dropped} of ${frames.length} frames dropped)`,
+    value: p95,
+    unit: 'ms',
+    aim: '≤ 16.7 ms (clock step 0.1)',
+    met: p95 <= FRAME_MS + CLOCK_STEP_MS,
+  };
+};
 
 export const lists: Part = {
   name: 'lists',
