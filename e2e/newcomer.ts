@@ -22,8 +22,9 @@ export async function openAsNewcomer(page: Page, unionid: string, hash = ''): Pr
   await page.goto('/');
   await signIn(page, unionid, NEWCOMER_PASSWORD);
   await expect(tabBar(page)).toBeVisible();
-  await modal(page, '登录成功').getByRole('button', { name: '确定' }).click();
+  // the notice opens half a second after the shell, over the login dialog if that is still up
   await closeNotice(page);
+  await modal(page, '登录成功').getByRole('button', { name: '确定' }).click();
   if (!hash) return;
   // a link into the app opens its page over the shell when the app starts
   await page.goto('/' + hash);

@@ -103,7 +103,6 @@ describe('RecordScreen with a long list', () => {
 
   function mountList(start: Rec[]) {
     vi.stubGlobal('ResizeObserver', PhoneSizes);
-    window.ResizeObserver = PhoneSizes as unknown as typeof ResizeObserver;
     const list = shallowRef(start);
     const wrapper = mount(
       defineComponent({

@@ -36,7 +36,9 @@ const OPEN_MS = 400;
 
 interface Counters {
   heap: number;
+  /** Bytes of the app's own objects, and of the code compiled, in a heap snapshot. */
   objects: number;
+  code: number;
   nodes: number;
   listeners: number;
 }
@@ -54,9 +56,9 @@ interface Snapshot {
 /**
  * Bytes of the app's own objects in a heap snapshot: no compiled code, object shapes or native
  * objects, and none of the caches the engine hangs on its own root list (a cache of number
- * texts there grows as the app formats numbers).
+ * texts there grows as the app formats numbers); and apart, the bytes of compiled code.
  */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -77,10 +79,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
       for (let k = 0; k < count; k++) engineOwn.add(snap.edges[edge + k * ef.length + toAt]);
     edge += count * ef.length;
   }
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += nf.length)
-    if (!NOT_OBJECTS.has(types[snap.nodes[i + typeAt]]) && !engineOwn.has(i)) bytes += snap.nodes[i + sizeAt];
-  return bytes;
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += nf.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type === 'code') code += snap.nodes[i + sizeAt];
+    else if (!NOT_OBJECTS.has(type) && !engineOwn.has(i)) objects += snap.nodes[i + sizeAt];
+  }
+  return { objects, code };
 }
 
 async function counters(cdp: CDPSession): Promise<Counters> {
@@ -90,23 +96,41 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
   return {
     heap: m('JSHeapUsedSize'),
-    objects: await objectBytes(cdp),
+    ...(await snapshotBytes(cdp)),
     nodes: m('Nodes'),
     listeners: m('JSEventListeners'),
   };
 }
 
-const nav = (page: Page, op: 'navigateTo' | 'navigateBack', url?: string) =>
+/**
+ * Cycles `from` to `to`, run inside the page: each opens the next page, waits for it and leaves
+ * it open a while, goes back and waits for it to be gone. One script for all the steps, so that
+ * the bench's own code in the page is the same at both counts.
+ */
+const runCycles = (page: Page, from: number, to: number) =>
   page.evaluate(
-    ([op, url]) => {
-      const n = (
+    async ({ paths, from, to, openMs }) => {
+      const nav = (
         window as unknown as {
           __velqaNav: { navigateTo(u: string): Promise<boolean>; navigateBack(): Promise<void> };
         }
       ).__velqaNav;
-      return op === 'navigateTo' ? n.navigateTo(url!).then(() => undefined) : n.navigateBack();
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const until = async (ok: () => boolean) => {
+        while (!ok()) await sleep(20);
+      };
+      for (let i = from; i <= to; i++) {
+        const path = paths[(i - 1) % paths.length];
+        const shown = () => document.querySelector(`[data-page="${path}"]`) !== null;
+        await nav.navigateTo(path);
+        await until(shown);
+        await sleep(openMs);
+        await nav.navigateBack();
+        await until(() => !shown());
+        await sleep(100);
+      }
     },
-    [op, url] as const,
+    { paths: PAGES, from, to, openMs: OPEN_MS },
   );
 
 export const cycles: Part = {
@@ -120,28 +144,24 @@ export const cycles: Part = {
     const cdp = await throttle(page, {});
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
-    let at15: Counters | undefined;
-    for (let i = 1; i <= CYCLES; i++) {
-      const path = PAGES[(i - 1) % PAGES.length];
-      await nav(page, 'navigateTo', path);
-      await page.locator(`[data-page="${path}"]`).waitFor();
-      await page.waitForTimeout(OPEN_MS);
-      await nav(page, 'navigateBack');
-      await page.locator(`[data-page="${path}"]`).waitFor({ state: 'detached' });
-      await page.waitForTimeout(100);
-      if (i === FROM) at15 = await counters(cdp);
-    }
+    await runCycles(page, 1, FROM);
+    const at15 = await counters(cdp);
+    await runCycles(page, FROM + 1, CYCLES);
     // the shell's own loads after the last return land before the last count
     await page.waitForTimeout(1500);
     const at55 = await counters(cdp);
     await context.close();
 
-    const growth = ((at55.heap - at15!.heap) / at15!.heap) * 100;
-    const objectGrowth = ((at55.objects - at15!.objects) / at15!.objects) * 100;
-    env.say(`heap ${(at15!.heap / 1e6).toFixed(1)} MB → ${(at55.heap / 1e6).toFixed(1)} MB`);
+    const growth = ((at55.heap - at15.heap) / at15.heap) * 100;
+    const objectGrowth = ((at55.objects - at15.objects) / at15.objects) * 100;
+    const codeGrowth = ((at55.code - at15.code) / at15.code) * 100;
     const mb = (n: number) => n / 1024 / 1024;
+    const change = (k: keyof Counters) => `${mb(at15[k]).toFixed(2)} → ${mb(at55[k]).toFixed(2)} MB`;
+    env.say(
+      `heap ${change('heap')}: compiled code ${change('code')}, the app's objects ${change('objects')}`,
+    );
     return [
-      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(at15!.heap), unit: 'MB' },
+      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(at15.heap), unit: 'MB' },
       { part: 'cycles', measure: `heap after GC at cycle ${CYCLES}`, value: mb(at55.heap), unit: 'MB' },
       {
         part: 'cycles',
@@ -153,7 +173,7 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `the app's objects (no compiled code), cycle ${FROM} (${mb(at15!.objects).toFixed(2)} MB) to ${CYCLES}`,
+        measure: `the app's objects (no compiled code), cycle ${FROM} (${mb(at15.objects).toFixed(2)} MB) to ${CYCLES}`,
         value: objectGrowth,
         unit: '%',
         aim: '< 10 %',
@@ -161,14 +181,20 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `DOM nodes, change from cycle ${FROM} (${at15!.nodes}) to ${CYCLES}`,
-        value: at55.nodes - at15!.nodes,
+        measure: `compiled code (machine code of functions turned hot), cycle ${FROM} (${mb(at15.code).toFixed(2)} MB) to ${CYCLES}`,
+        value: codeGrowth,
+        unit: '%',
+      },
+      {
+        part: 'cycles',
+        measure: `DOM nodes, change from cycle ${FROM} (${at15.nodes}) to ${CYCLES}`,
+        value: at55.nodes - at15.nodes,
         unit: '',
       },
       {
         part: 'cycles',
-        measure: `event listeners, change from cycle ${FROM} (${at15!.listeners}) to ${CYCLES}`,
-        value: at55.listeners - at15!.listeners,
+        measure: `event listeners, change from cycle ${FROM} (${at15.listeners}) to ${CYCLES}`,
+        value: at55.listeners - at15.listeners,
         unit: '',
       },
     ];

@@ -9,6 +9,8 @@ import type { BenchEnv, Part } from '../part';
 import type { Row } from '../table';
 
 const ROWS = 5_000;
+/** A list well past the length where it turns virtual, to set the row count apart from the nodes. */
+const MID_ROWS = 1_000;
 /** Appends measured at each end, the median reported. */
 const APPENDS = 5;
 /** Scrolling: this many frames, this many pixels a frame (a brisk fling). */
@@ -127,9 +129,11 @@ async function races(env: BenchEnv): Promise<Row[]> {
   for (let i = 0; i < APPENDS; i++) near50.push(await appendPage(page));
   await cpu(1);
   let n = await held(page);
+  let nodes1000 = NaN;
   while (n < ROWS) {
     if (Number.isNaN(await appendPage(page))) throw new Error(`race records: no page came after ${n} rows`);
     n = await held(page);
+    if (n === MID_ROWS) nodes1000 = await nodes(page);
     if (n % 1000 === 0) env.say(`race records: ${n} rows`);
   }
   const nodes5000 = await nodes(page);
@@ -152,7 +156,7 @@ async function races(env: BenchEnv): Promise<Row[]> {
       aim: '≤ 1.5',
       met: b / a <= 1.5,
     },
-    ...nodeRows('race records', nodes50, nodes5000),
+    ...nodeRows('race records', [nodes50, nodes1000, nodes5000]),
     scrollRow('race records', frames),
   ];
 }
@@ -188,24 +192,34 @@ async function showArticles(env: BenchEnv, count: number) {
 
 async function articles(env: BenchEnv): Promise<Row[]> {
   const few = await showArticles(env, 50);
+  const mid = await showArticles(env, MID_ROWS);
   const many = await showArticles(env, ROWS);
   return [
     { part: 'lists', measure: 'articles: 5,000 rows built and shown', value: many.built, unit: 'ms' },
-    ...nodeRows('articles', few.nodes, many.nodes),
+    ...nodeRows('articles', [few.nodes, mid.nodes, many.nodes]),
     scrollRow('articles', many.frames),
   ];
 }
 
-function nodeRows(name: string, at50: number, at5000: number): Row[] {
+/**
+ * DOM nodes of the whole document at 50 rows (a short list: every row), 1,000 and 5,000 (the
+ * virtual list): bounded when 5,000 rows take no more nodes than 1,000 did, give or take a row
+ * of a different height in view, and no more than the short list's.
+ */
+function nodeRows(name: string, [at50, at1000, at5000]: number[]): Row[] {
+  const row = (rows: string, value: number): Row => ({
+    part: 'lists',
+    measure: `${name}: DOM nodes at ${rows} rows`,
+    value,
+    unit: '',
+  });
   return [
-    { part: 'lists', measure: `${name}: DOM nodes at 50 rows`, value: at50, unit: '' },
+    row('50', at50),
+    row('1,000', at1000),
     {
-      part: 'lists',
-      measure: `${name}: DOM nodes at 5,000 rows`,
-      value: at5000,
-      unit: '',
-      aim: 'as at 50 rows (±20 %)',
-      met: at5000 <= at50 * 1.2,
+      ...row('5,000', at5000),
+      aim: '±20 % of at 1,000, ≤ at 50',
+      met: Math.abs(at5000 - at1000) <= at1000 * 0.2 && at5000 <= at50,
     },
   ];
 }
