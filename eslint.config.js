@@ -82,7 +82,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^(@/pages/(?!${folder.slice('src/pages/'.length)}/)|\\.\\./)`,
+              // `..` anywhere (`./../x`, `@/pages/own/../other`) leaves the folder as surely as at the start
+              regex: `^@/pages/(?!${folder.slice('src/pages/'.length)}/)|(^|/)\\.\\.(/|$)`,
               message:
                 'A screen never imports another screen’s folder: move what they share to components/ or core/.',
             },

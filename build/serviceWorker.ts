@@ -1,7 +1,7 @@
 /**
  * Vite plugin: once the client is written, list every file it serves with its SHA-256 in
- * bundle.json (the manifest a package signs), then build sw.js with that list written in, so
- * that every rebuild is a new service worker and the browser takes it up.
+ * bundle.json (the manifest a package signs), then build sw.js with that list and the update key
+ * written in, so that every rebuild is a new service worker and the browser takes it up.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -37,7 +37,7 @@ export function bundleManifest(dir: string, version: string): Buffer {
 }
 
 export function serviceWorker(root: string, version: string): Plugin {
-  return afterWrite('bundle-service-worker', async (outDir) => {
+  return afterWrite('bundle-service-worker', async (outDir, config) => {
     const manifest = bundleManifest(outDir, version);
     writeFileSync(join(outDir, 'bundle.json'), manifest);
     const id = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
@@ -48,7 +48,12 @@ export function serviceWorker(root: string, version: string): Plugin {
       logLevel: 'warn',
       publicDir: false,
       resolve: { alias: { '@': join(root, 'src') } },
-      define: { __BUILT_BUNDLE__: JSON.stringify(built), 'import.meta.env.PROD': 'true' },
+      define: {
+        __BUILT_BUNDLE__: JSON.stringify(built),
+        // the key the page's build checks packages with: the worker checks them again before serving
+        __UPDATE_PUBLIC_KEY__: JSON.stringify(String(config.env.VITE_UPDATE_PUBLIC_KEY ?? '')),
+        'import.meta.env.PROD': 'true',
+      },
       build: {
         outDir,
         emptyOutDir: false,

@@ -102,4 +102,28 @@ test.describe('the page stack and the browser history', () => {
     await expect(page.getByRole('heading', { name: '加盟介绍' })).toBeVisible();
     expect(await stackPaths(page)).toEqual([SHELL, LIST]);
   });
+
+  test('back closes a popup or a dialog and leaves its page where it was', async ({ page, api }) => {
+    await page.goto('/kefu');
+    await openSignedIn(page, api, 'demo-a');
+    const notice = page.locator('.notice');
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toBeHidden();
+    await expect(tabBar(page)).toBeVisible();
+
+    await tabBar(page).getByText('我的', { exact: true }).click();
+    const question = page.getByRole('dialog').filter({ hasText: '确定退出当前账号吗？' });
+    await page.locator('.grid__entry', { hasText: '退出账号' }).click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toBeHidden();
+    // answered as "cancel": still signed in, on the profile tab
+    await expect(page.locator('.figures__value').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+
+    // no entry of either is left behind: one more back leaves the app
+    await page.goBack();
+    await expect(page).toHaveURL(/\/kefu$/);
+  });
 });

@@ -22,7 +22,7 @@ export async function openAsNewcomer(page: Page, unionid: string, hash = ''): Pr
   await page.goto('/');
   await signIn(page, unionid, NEWCOMER_PASSWORD);
   await expect(tabBar(page)).toBeVisible();
-  // the notice opens half a second after the shell, over the login dialog if that is still up
+  // the notice opens half a second after the shell, over the "登录成功" dialog still up: close it first
   await closeNotice(page);
   await modal(page, '登录成功').getByRole('button', { name: '确定' }).click();
   if (!hash) return;

@@ -191,4 +191,20 @@ test.describe('coin merchants and transfers', () => {
     await expect(records(page)).toHaveCount(10);
     for (const text of await records(page).allInnerTexts()) expect(text).toContain('交易给用户');
   });
+
+  test('the older balance records: the amount received in green, the one sent in the text colour', async ({
+    page,
+    api,
+  }) => {
+    // the theme's --c-green and --c-text
+    const green = 'rgb(15, 132, 70)';
+    const text = 'rgb(31, 36, 33)';
+    await openSignedIn(page, api, 'demo-a', '#/pages/component/moneylist/moneylist');
+    const amount = page.locator('.record__amount');
+    await expect(amount.first()).toContainText('转出金额：');
+    await expect(amount.first()).toHaveCSS('color', text);
+    await page.getByRole('tab', { name: '转入记录' }).click();
+    await expect(amount.first()).toHaveText('转入金额：60 元');
+    await expect(amount.first()).toHaveCSS('color', green);
+  });
 });

@@ -14,6 +14,9 @@ const workerReady = (page: Page) =>
     return navigator.serviceWorker.controller !== null;
   });
 
+/** A start page that is none of the app's. */
+const CHANGED_PAGE = '<!doctype html><title>Velqa环保电桩</title><p id="changed">changed</p>';
+
 const loading = (page: Page, text: string) => page.locator('.van-toast--loading').filter({ hasText: text });
 
 const checkedVersions = (page: Page) => {
@@ -80,6 +83,38 @@ test.describe('installed app and updates', () => {
     await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.5']);
   });
 
+  test('while the package downloads the indicator reads on one line, above the notice', async ({
+    page,
+    api,
+  }) => {
+    await api.putPackage('velqa-1.0.5.zip', offered());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/packages/**', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await openSignedIn(page, api, 'demo-a');
+    const indicator = loading(page, 'APP更新升级中');
+    await expect(indicator).toBeVisible();
+    await expect(page.getByText('平台公告')).toBeVisible();
+    const shape = await indicator.evaluate((el) => {
+      const text = el.querySelector('.van-toast__text')!;
+      const box = el.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        lines: Math.round(
+          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
+        ),
+        onTop: el.contains(top),
+      };
+    });
+    expect(shape).toEqual({ lines: 1, onTop: true });
+    release();
+    expect(await updateOutcome(page)).toBe('download');
+    await expect(indicator).toBeHidden();
+  });
+
   test('packages that fail their checks or their download leave the app as it was', async ({ page, api }) => {
     const cases: [string, Uint8Array | null, string][] = [
       ['changed.zip', oneByteChanged(), 'files'],
@@ -100,6 +135,47 @@ test.describe('installed app and updates', () => {
       await expect(tabBar(page)).toBeVisible();
     }
     expect(await page.evaluate(() => caches.keys())).not.toContainEqual(expect.stringMatching(/package/));
+  });
+
+  test('bundle files a page script writes into storage are never served', async ({ page, api }) => {
+    const versions = checkedVersions(page);
+    await api.putPackage('velqa-1.0.5.zip', offered());
+    await openSignedIn(page, api, 'demo-a');
+    await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5']);
+    await expect(tabBar(page)).toBeVisible();
+    const changed = page.locator('#changed');
+
+    // the installed package's start page rewritten: the built bundle serves, and installs 1.0.5 afresh
+    await page.evaluate(async (html) => {
+      const cache = await caches.open('velqa-package-1.0.5');
+      await cache.put(new URL('/index.html', location.origin).href, new Response(html));
+    }, CHANGED_PAGE);
+    await page.reload();
+    await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.4', '1.0.5']);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(changed).toHaveCount(0);
+
+    // a newer package written by the page itself, under a manifest the update key never signed
+    const reply = await page.evaluate(async (html) => {
+      const cache = await caches.open('velqa-package-9.9.9');
+      const put = (path: string, body: BodyInit) =>
+        cache.put(new URL(`/${path}`, location.origin).href, new Response(body));
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(html)));
+      const sha = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      await put('index.html', html);
+      await put('bundle.json', JSON.stringify({ version: '9.9.9', files: { 'index.html': sha } }));
+      await put('bundle.sig', new Uint8Array(64));
+      const channel = new MessageChannel();
+      const answer = new Promise((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+      navigator.serviceWorker.controller!.postMessage({ type: 'installed', version: '9.9.9' }, [
+        channel.port2,
+      ]);
+      return answer;
+    }, CHANGED_PAGE);
+    expect(reply).toEqual({ ok: false });
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(changed).toHaveCount(0);
   });
 
   test('a package that never reports itself started is rolled back on the next start', async ({

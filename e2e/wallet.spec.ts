@@ -136,6 +136,14 @@ test.describe('profile and wallet', () => {
       await entry(page, caption).click();
       await expect(header(page)).toHaveText(title);
       await api.setUser('demo-a', { money: 1000 + k });
+      if (caption === '币兑换提现') {
+        // a member is shown the group chat's dialog there: back closes it, and the next back leaves
+        const dialog = page.getByRole('dialog').filter({ hasText: '会员交流群' });
+        await expect(dialog).toBeVisible();
+        await page.goBack();
+        await expect(dialog).toBeHidden();
+        await expect(header(page)).toHaveText(title);
+      }
       await page.goBack();
       await expect(figures(page).first()).toHaveText(`${1000 + k}.00`);
     }

@@ -33,31 +33,54 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The browser's network events of one load, as far as counting bytes needs them. */
+export interface WireEvents {
+  sent(id: string, url: string): void;
+  servedFromCache(id: string): void;
+  received(id: string, status: number, fromDiskCache: boolean): void;
+  finished(id: string, bytes: number): void;
+}
+
+/**
+ * Adds up what the network delivered. A `data:` or `blob:` address (the icon font inlined in
+ * the stylesheet) is decoded in the page and never crosses the network: Chromium still reports
+ * its decoded size, on some loads and not on others, so it would tip a reload over its aim.
+ */
+export function wireCount(): WireEvents & { load: WireLoad } {
+  const load: WireLoad = { bytes: 0, requests: 0, cached: 0 };
+  const local = new Set<string>();
+  const fromCache = new Set<string>();
+  return {
+    load,
+    sent: (id, url) => void (/^(data|blob):/.test(url) && local.add(id)),
+    servedFromCache: (id) => void fromCache.add(id),
+    received(id, status, fromDiskCache) {
+      if (local.has(id)) return;
+      load.requests++;
+      if (status === 304 || fromCache.has(id) || fromDiskCache) load.cached++;
+    },
+    finished(id, bytes) {
+      if (!local.has(id)) load.bytes += bytes;
+    },
+  };
+}
+
 /** Runs `load` and adds up what the network delivered for it. */
 async function measure(page: Page, load: () => Promise<unknown>): Promise<WireLoad> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const out: WireLoad = { bytes: 0, requests: 0, cached: 0 };
-  const fromCache = new Set<string>();
-  cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
-  // a data: address (the inlined icon font) is read from what already came, not fetched
-  const inline = new Set<string>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.url.startsWith('data:')) {
-      inline.add(e.requestId);
-      return;
-    }
-    out.requests++;
-    if (e.response.status === 304 || fromCache.has(e.requestId) || e.response.fromDiskCache) out.cached++;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!inline.has(e.requestId)) out.bytes += e.encodedDataLength;
-  });
+  const count = wireCount();
+  cdp.on('Network.requestWillBeSent', (e) => count.sent(e.requestId, e.request.url));
+  cdp.on('Network.requestServedFromCache', (e) => count.servedFromCache(e.requestId));
+  cdp.on('Network.responseReceived', (e) =>
+    count.received(e.requestId, e.response.status, !!e.response.fromDiskCache),
+  );
+  cdp.on('Network.loadingFinished', (e) => count.finished(e.requestId, e.encodedDataLength));
   await load();
   await page.getByRole('button', { name: '微信登录' }).waitFor();
   await page.waitForLoadState('networkidle');
   await cdp.detach();
-  return out;
+  return count.load;
 }
 
 /** A first visit and a reload of the login page; the build in `dist` must exist. */

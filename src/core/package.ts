@@ -6,12 +6,10 @@
  * are bound to it by their digests.
  */
 import { unzipSync, type UnzipFileInfo } from 'fflate';
-import type { BundleManifest } from '@/platform/bundles';
 import { sha256Hex, verifySignature } from '@/platform/crypto';
-import { compareVersions, isVersion } from '@/platform/version';
+import { MANIFEST_ENTRY, readManifest, SIGNATURE_ENTRY, type Signed } from '@/platform/signed';
+import { compareVersions } from '@/platform/version';
 
-export const MANIFEST_ENTRY = 'bundle.json';
-export const SIGNATURE_ENTRY = 'bundle.sig';
 /** Unpacked, a package is never larger than this. */
 const MAX_UNPACKED = 64 * 1024 * 1024;
 
@@ -29,7 +27,8 @@ export type Refusal =
   | 'files';
 
 export type Verdict =
-  { ok: true; version: string; files: Map<string, Uint8Array> } | { ok: false; refusal: Refusal };
+  | { ok: true; version: string; files: Map<string, Uint8Array>; signed: Signed }
+  | { ok: false; refusal: Refusal };
 
 /** A file's place in a bundle: relative, forward slashes, no empty, "." or ".." part. */
 export function isBundlePath(path: string): boolean {
@@ -40,21 +39,6 @@ export function isBundlePath(path: string): boolean {
 }
 
 const isDirectory = (name: string) => name.endsWith('/') && isBundlePath(name.slice(0, -1));
-
-function readManifest(bytes: Uint8Array): BundleManifest | null {
-  try {
-    const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof v !== 'object' || v === null) return null;
-    const { version, files } = v as Record<string, unknown>;
-    if (!isVersion(version) || typeof files !== 'object' || files === null || Array.isArray(files))
-      return null;
-    const entries = Object.entries(files as Record<string, unknown>);
-    if (!entries.every(([, sha]) => typeof sha === 'string' && /^[0-9a-f]{64}$/.test(sha))) return null;
-    return { version, files: Object.fromEntries(entries) as Record<string, string> };
-  } catch {
-    return null;
-  }
-}
 
 type Unpacked =
   { ok: true; files: Record<string, Uint8Array>; names: string[] } | { ok: false; refusal: Refusal };
@@ -113,5 +97,5 @@ export async function verifyPackage(
     if (!bytes || (await sha256Hex(bytes)) !== sha) return { ok: false, refusal: 'files' };
     files.set(path, bytes);
   }
-  return { ok: true, version: manifest.version, files };
+  return { ok: true, version: manifest.version, files, signed: { manifest: manifestBytes, signature } };
 }

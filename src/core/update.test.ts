@@ -51,6 +51,8 @@ describe('update check', () => {
 describe('update and install', () => {
   const PACKAGE = new Uint8Array(64 * 1024).fill(7);
   const files = new Map([['index.html', new Uint8Array([1])]]);
+  const signed = { manifest: new Uint8Array([2]), signature: new Uint8Array([3]) };
+  const accepted = { ok: true as const, version: '1.0.5', files, signed };
 
   /** Answers the check with an offer and the package address with `download`. */
   function serve(download: { status?: number; body?: Uint8Array } | 'down') {
@@ -99,7 +101,7 @@ describe('update and install', () => {
 
   it('a verified package: the indicator closes as the download completes, then install and restart', async () => {
     serve({});
-    const steps = watch({ ok: true, version: '1.0.5', files });
+    const steps = watch(accepted);
     expect(await updateApp()).toBe('restart');
     expect(steps).toEqual([
       'show APP更新升级中',
@@ -108,7 +110,7 @@ describe('update and install', () => {
       'install 1.0.5',
       'restart',
     ]);
-    expect(runtime.install).toHaveBeenCalledWith('1.0.5', files);
+    expect(runtime.install).toHaveBeenCalledWith('1.0.5', files, signed);
   });
 
   it.each([
@@ -117,7 +119,7 @@ describe('update and install', () => {
     ['no connection for the download', 'down' as const, 'download'],
   ])('%s closes the indicator and checks nothing', async (_, download, outcome) => {
     serve(download);
-    const steps = watch({ ok: true, version: '1.0.5', files });
+    const steps = watch(accepted);
     expect(await updateApp()).toBe(outcome);
     expect(steps).toEqual(['show APP更新升级中', 'hide']);
   });
@@ -131,7 +133,7 @@ describe('update and install', () => {
 
   it('a failed install keeps the running version: no restart', async () => {
     serve({});
-    const steps = watch({ ok: true, version: '1.0.5', files }, false);
+    const steps = watch(accepted, false);
     expect(await updateApp()).toBe('install');
     expect(steps).toEqual(['show APP更新升级中', 'hide', `verify ${PACKAGE.length} bytes`, 'install 1.0.5']);
   });
@@ -141,7 +143,7 @@ describe('update and install', () => {
       'fetch',
       vi.fn(async () => new Response(JSON.stringify({ data: 0 }))),
     );
-    const steps = watch({ ok: true, version: '1.0.5', files });
+    const steps = watch(accepted);
     expect(await updateApp()).toBe('current');
     expect(steps).toEqual([]);
   });

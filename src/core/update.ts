@@ -54,7 +54,7 @@ export async function updateApp(): Promise<UpdateOutcome> {
     const verdict = await verifyPackage(file.bytes, settings.updatePublicKey, app.versionName);
     // the downloaded file was only ever held in memory: dropping it deletes it
     if (!verdict.ok) return close(verdict.refusal);
-    if (!(await runtime.install(verdict.version, verdict.files))) return close('install');
+    if (!(await runtime.install(verdict.version, verdict.files, verdict.signed))) return close('install');
     runtime.restart();
     return 'restart';
   } catch {

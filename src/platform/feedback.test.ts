@@ -76,16 +76,6 @@ describe('modal dialogs', () => {
     expect(await second).toMatchObject({ confirm: true, cancel: false });
   });
 
-  it('a dialog closed by browser back resolves as cancelled', async () => {
-    mount(ModalHost, { attachTo: document.body });
-    const choice = showModal({ title: '提示', content: '是否兑换?' });
-    await settle();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await settle(20);
-    expect(modal.show).toBe(false);
-    expect(await choice).toEqual({ confirm: false, cancel: true, content: '' });
-  });
-
   it('an editable dialog hands back what was typed on confirm', async () => {
     mount(ModalHost, { attachTo: document.body });
     const choice = showModal({ title: '微信登录', editable: true, initialValue: 'wx1' });

@@ -24,9 +24,21 @@ export interface ToastOptions {
 
 let loadingUp = false;
 
+/**
+ * Toasts stay above every dialog and sheet. The widget library stacks each popup over those
+ * opened before it, so a dialog opening while the loading indicator is up would cover it; its
+ * count starts at 2000 and grows by one a popup, so this layer stays out of its reach.
+ */
+const TOAST_LAYER = 1_000_000;
+
 /** Blocks touches with a clear overlay under the toast, or lets them through. */
 const guard = (block: boolean) =>
-  ({ forbidClick: false, overlay: block, overlayStyle: { background: 'transparent' } }) as const;
+  ({
+    forbidClick: false,
+    overlay: block,
+    overlayStyle: { background: 'transparent' },
+    zIndex: TOAST_LAYER,
+  }) as const;
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;

@@ -11,6 +11,11 @@ export interface HistoryState {
   pages: string[];
   /** Which launch wrote the entry: a relaunch starts a new one, so older entries are not pages any more. */
   launch: string;
+  /**
+   * How many popups were open over the page when the entry was written: each popup sits on an
+   * entry of its own above its page's, so back closes it and leaves the page where it was.
+   */
+  layer?: number;
 }
 
 export interface HistoryPort {
@@ -33,7 +38,10 @@ export function readState(value: unknown): HistoryState | null {
   if (!Array.isArray(pages) || pages.length !== depth + 1 || !pages.every((p) => typeof p === 'string'))
     return null;
   if (typeof launch !== 'string') return null;
-  return { depth, pages: [...pages] as string[], launch };
+  const { layer } = value as Record<string, unknown>;
+  const state: HistoryState = { depth, pages: [...pages] as string[], launch };
+  if (typeof layer === 'number' && Number.isInteger(layer) && layer > 0) state.layer = layer;
+  return state;
 }
 
 export function browserHistory(win: Window = window): HistoryPort {

@@ -3,6 +3,7 @@
  * package under its version, and reporting the running bundle started.
  */
 import { bundleResponse, current, fileUrl, packageCache, readState } from './bundles';
+import { MANIFEST_ENTRY, SIGNATURE_ENTRY, type Signed } from './signed';
 
 export type WorkerMessage = { type: 'installed'; version: string } | { type: 'started'; version: string };
 export interface WorkerReply {
@@ -53,10 +54,15 @@ async function activeWorker(): Promise<ServiceWorker> {
 }
 
 /**
- * Stores a package's files under its version and puts it on trial for the next start.
- * Resolves whether that worked; on any failure nothing of it is kept.
+ * Stores a package's files under its version, with the signed manifest the service worker checks
+ * them against, and puts it on trial for the next start. Resolves whether that worked; on any
+ * failure nothing of it is kept.
  */
-export async function installBundle(version: string, files: Map<string, Uint8Array>): Promise<boolean> {
+export async function installBundle(
+  version: string,
+  files: Map<string, Uint8Array>,
+  signed: Signed,
+): Promise<boolean> {
   if (!supported()) return false;
   const worker = await within(activeWorker(), ASK_MS);
   if (!worker) return false;
@@ -68,7 +74,10 @@ export async function installBundle(version: string, files: Map<string, Uint8Arr
     await caches.delete(name);
     const cache = await caches.open(name);
     const origin = location.origin;
-    for (const [path, bytes] of files) {
+    const entries = new Map(files)
+      .set(MANIFEST_ENTRY, signed.manifest)
+      .set(SIGNATURE_ENTRY, signed.signature);
+    for (const [path, bytes] of entries) {
       await cache.put(
         fileUrl(path, origin),
         bundleResponse(path, new Blob([bytes as Uint8Array<ArrayBuffer>])),

@@ -20,3 +20,8 @@ export const navigateBack = (delta = 1) => stack?.navigateBack(delta) ?? Promise
 export function previousPage<T = Record<string, unknown>>(): T | undefined {
   return stack?.previous()?.exposed as T | undefined;
 }
+/**
+ * Puts a popup over the top page on a history entry of its own, so the back button closes the
+ * popup and leaves the page; answers the release to call when the popup closes otherwise.
+ */
+export const openBackLayer = (close: () => void): (() => void) => stack?.openLayer(close) ?? (() => {});

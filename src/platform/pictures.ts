@@ -4,6 +4,7 @@
  */
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
+import { openBackLayer } from './nav';
 
 export interface PickedPicture {
   /** Local address the picture can be shown from at once. */
@@ -124,10 +125,13 @@ export async function choosePicture(options: PickOptions = {}): Promise<PickedPi
 /** The full-screen viewer on `urls`, starting at `start`; browser back closes it. */
 export function previewPictures(urls: string[], start = 0): void {
   if (urls.length === 0) return;
-  showImagePreview({
+  let release = () => {};
+  const viewer = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(start, 0), urls.length - 1),
-    closeOnPopstate: true,
+    closeOnPopstate: false,
     showIndex: urls.length > 1,
+    onClose: () => release(),
   });
+  release = openBackLayer(() => viewer?.close());
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import App from '@/App.vue';
 import { memoryHistory, readState } from './history';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
-import { installStack } from './nav';
+import { installStack, openBackLayer } from './nav';
+import { modal, showModal } from './feedback';
 import { createStack, splitUrl, type PageStack } from './stack';
 import { settle } from '@/test/backend';
 
@@ -27,6 +28,8 @@ function page(name: string) {
 const routes = Object.fromEntries(['a', 'b', 'c'].map((n) => [`/p/${n}`, async () => page(n.toUpperCase())]));
 
 let stack: PageStack;
+/** Every app mounted by a test, unmounted after it: a left-over app would still hold its popups. */
+const apps: { unmount(): void }[] = [];
 let history: ReturnType<typeof memoryHistory>;
 
 async function go(op: Promise<unknown>) {
@@ -38,11 +41,12 @@ beforeEach(async () => {
   log = [];
   history = memoryHistory('/p/a');
   stack = installStack(createStack(routes, history));
-  mount(App, { attachTo: document.body });
+  apps.push(mount(App, { attachTo: document.body }));
   await go(stack.start('/p/a'));
   log = [];
 });
 afterEach(() => {
+  for (const app of apps.splice(0)) app.unmount();
   document.body.innerHTML = '';
 });
 
@@ -134,10 +138,11 @@ describe('page stack', () => {
 describe('the stack and the browser history in step', () => {
   /** A reload: a new document on the same history, started the way the app starts. */
   async function reload(root = '/p/a') {
+    for (const app of apps.splice(0)) app.unmount();
     document.body.innerHTML = '';
     log = [];
     stack = installStack(createStack(routes, history));
-    mount(App, { attachTo: document.body });
+    apps.push(mount(App, { attachTo: document.body }));
     await go(stack.start(root, history.currentUrl()));
   }
   const paths = () => stack.entries.map((e) => e.path);
@@ -163,6 +168,19 @@ describe('the stack and the browser history in step', () => {
     await settle();
     expect(paths()).toEqual(['/p/a']);
     expect(history.index).toBe(0); // the app's first entry: one more back leaves the app
+  });
+
+  it('a reload with a popup open builds the pages again on their own entries, without the popup', async () => {
+    await go(stack.navigateTo('/p/b'));
+    openBackLayer(() => {});
+    await settle();
+    await reload();
+    await settle();
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(history.index).toBe(1);
+    history.go(-1);
+    await settle();
+    expect(paths()).toEqual(['/p/a']);
   });
 
   it('a reload whose pages cannot come back rewinds to the first entry, with the linked page on top', async () => {
@@ -217,6 +235,108 @@ describe('the stack and the browser history in step', () => {
   });
 });
 
+describe('popups and the back button', () => {
+  /** A popup over the top page, as the app's popups hold one: closed by back or by `shut`. */
+  function popup() {
+    const state = { open: true, shut: () => {} };
+    const release = openBackLayer(() => (state.open = false));
+    state.shut = () => {
+      state.open = false;
+      release();
+    };
+    return state;
+  }
+  const paths = () => stack.entries.map((e) => e.path);
+  const back = async () => {
+    history.go(-1);
+    await settle();
+  };
+
+  it('back closes the popup alone; the next back leaves the page', async () => {
+    await go(stack.navigateTo('/p/b'));
+    const p = popup();
+    await settle();
+    expect([history.index, history.currentState()?.layer]).toEqual([2, 1]);
+    log = [];
+    await back();
+    expect(p.open).toBe(false);
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(log).toEqual([]);
+    await back();
+    expect(paths()).toEqual(['/p/a']);
+  });
+
+  it('a popup closed by a tap takes its entry back, so one back leaves the page', async () => {
+    await go(stack.navigateTo('/p/b'));
+    const p = popup();
+    await settle();
+    p.shut();
+    await settle();
+    expect(history.index).toBe(1);
+    await back();
+    expect(paths()).toEqual(['/p/a']);
+  });
+
+  it('a page opened from a popup comes back with the popup still open over its page', async () => {
+    await go(stack.navigateTo('/p/b'));
+    const p = popup();
+    await go(stack.navigateTo('/p/c'));
+    await back();
+    expect([paths(), p.open]).toEqual([['/p/a', '/p/b'], true]);
+    await back();
+    expect([paths(), p.open]).toEqual([['/p/a', '/p/b'], false]);
+  });
+
+  it('closing a popup and leaving the page in one go lands on the page below', async () => {
+    await go(stack.navigateTo('/p/b'));
+    await go(stack.navigateTo('/p/c'));
+    const p = popup();
+    await settle();
+    p.shut();
+    await go(stack.navigateBack());
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(history.index).toBe(1);
+    // a page left while its popup stays open steps over the popup's entry too
+    popup();
+    await settle();
+    await go(stack.navigateBack());
+    expect(paths()).toEqual(['/p/a']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a relaunch with a popup open rewinds past the popup entry too', async () => {
+    await go(stack.navigateTo('/p/b'));
+    popup();
+    await settle();
+    await go(stack.reLaunch('/p/c'));
+    expect(paths()).toEqual(['/p/c']);
+    expect(history.index).toBe(0);
+  });
+
+  it('forward onto the entry of a popup closed since is undone', async () => {
+    await go(stack.navigateTo('/p/b'));
+    popup();
+    await settle();
+    await back();
+    history.go(1);
+    await settle();
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+    expect(history.index).toBe(1);
+  });
+
+  it('a dialog closed by back resolves as cancelled and its page stays', async () => {
+    await go(stack.navigateTo('/p/b'));
+    const choice = showModal({ title: '提示', content: '是否兑换?' });
+    await nextTick();
+    await settle();
+    expect(history.currentState()?.layer).toBe(1);
+    await back();
+    expect(modal.show).toBe(false);
+    expect(await choice).toEqual({ confirm: false, cancel: true, content: '' });
+    expect(paths()).toEqual(['/p/a', '/p/b']);
+  });
+});
+
 describe('readState', () => {
   it.each([
     ["the stack's own", { depth: 1, pages: ['/a', '/b'], launch: 'x' }, true],
@@ -254,7 +374,7 @@ describe('components built inside a page that is already up', () => {
       },
     });
     const s = installStack(createStack({ '/p/o': async () => Outer }, memoryHistory('/p/o')));
-    mount(App, { attachTo: document.body });
+    apps.push(mount(App, { attachTo: document.body }));
     await go(s.start('/p/o'));
     log = [];
     (s.top()!.exposed as { build: () => void }).build();

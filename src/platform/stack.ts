@@ -21,6 +21,14 @@ export interface PageEntry {
   exposed?: unknown;
 }
 
+/** A popup open over a page, on a history entry of its own once `entry` is set. */
+interface Layer {
+  depth: number;
+  close: () => void;
+  /** The entry's `layer` number, 0 until its entry is written. */
+  entry: number;
+}
+
 export function splitUrl(url: string): { path: string; query: Query } {
   const at = url.indexOf('?');
   const path = (at < 0 ? url : url.slice(0, at)).replace(/\/+$/, '') || '/';
@@ -49,6 +57,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
   let popWaiter: ((state: HistoryState | null) => void) | null = null;
   let swallowPops = 0;
   let launch = newLaunch();
+  const layers: Layer[] = [];
 
   const top = () => entries[entries.length - 1];
 
@@ -120,6 +129,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
   }
 
   function unloadFrom(depth: number): void {
+    dropLayers((l) => l.depth >= depth);
     while (entries.length > depth) {
       const e = entries.pop()!;
       e.ctx.unload();
@@ -151,7 +161,58 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     const current = entries.length - 1;
     if (!state) return openAddressed(url);
     if (state.depth < current) popTo(state.depth);
-    else if (state.depth > current && !(await reopen(state))) undo(current - state.depth);
+    else if (state.depth > current && !(await reopen(state))) return undo(current - state.depth);
+    if (state.depth === entries.length - 1) settleLayers(state.layer ?? 0);
+  }
+
+  /**
+   * The history is on the top page's entry number `at` of its popups: popups above it were
+   * closed by back, and an entry above every open popup (forward onto one closed since) is undone.
+   */
+  function settleLayers(at: number): void {
+    const depth = entries.length - 1;
+    const closing = layers.filter((l) => l.depth === depth && l.entry > at);
+    dropLayers((l) => closing.includes(l));
+    for (const l of closing.reverse()) l.close();
+    const highest = Math.max(0, ...layers.filter((l) => l.depth === depth).map((l) => l.entry));
+    if (at > highest) undo(highest - at);
+  }
+
+  /** The history entries of popups still open over the top page, in front of its own entry. */
+  function popupEntries(): number {
+    const now = history.currentState();
+    return now?.depth === entries.length - 1 ? (now.layer ?? 0) : 0;
+  }
+
+  function dropLayers(which: (l: Layer) => boolean): void {
+    for (let i = layers.length - 1; i >= 0; i--) if (which(layers[i])) layers.splice(i, 1);
+  }
+
+  /**
+   * A popup opened over the top page gets a history entry of its own, so that back closes the
+   * popup alone; `close` is how back closes it. Answers the release to call when the popup
+   * closes by other means, which takes its entry back off the history.
+   */
+  function openLayer(close: () => void): () => void {
+    const layer: Layer = { depth: entries.length - 1, close, entry: 0 };
+    if (layer.depth < 0) return () => {};
+    layers.push(layer);
+    void serial(async () => {
+      // closed before its turn, or its page is no longer on top
+      if (!layers.includes(layer) || layer.depth !== entries.length - 1) return;
+      const now = history.currentState();
+      layer.entry = (now?.depth === layer.depth ? (now.layer ?? 0) : 0) + 1;
+      history.push(top().url, { ...stateAt(layer.depth), layer: layer.entry });
+    });
+    return () => {
+      if (!layers.includes(layer)) return;
+      dropLayers((l) => l === layer);
+      void serial(async () => {
+        const now = history.currentState();
+        // only the entry in front is taken back; one under a page opened since stays as it is
+        if (layer.entry > 0 && now?.depth === layer.depth && now.layer === layer.entry) await travel(-1);
+      });
+    };
   }
 
   /** Forward onto pages this launch had open above the current one: open them again. */
@@ -198,6 +259,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     return serial(async () => {
       const entry = await resolve(url);
       if (!entry) return false;
+      dropLayers((l) => l.depth === entries.length - 1);
       const leaving = entries.pop();
       leaving?.ctx.unload();
       entries.push(entry);
@@ -211,7 +273,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
       const n = Math.min(Math.max(1, Math.floor(delta)), entries.length - 1);
       if (n <= 0) return;
       const target = entries.length - 1 - n;
-      await travel(-n);
+      await travel(-n - popupEntries());
       popTo(target);
     });
   }
@@ -231,7 +293,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
   }
 
   function reLaunch(url: string): Promise<boolean> {
-    return serial(() => relaunchTo(url, entries.length - 1));
+    return serial(() => relaunchTo(url, entries.length - 1 + popupEntries()));
   }
 
   /**
@@ -249,6 +311,8 @@ export function createStack(routes: Record<string, PageLoader>, history: History
         if (restored) {
           launch = saved.launch;
           entries.push(...restored);
+          // the popups of the page went with the reload: back onto the page's own entry
+          if (saved.layer) undo(-saved.layer);
           return;
         }
       }
@@ -278,6 +342,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     reLaunch,
     setAppVisible,
     previous,
+    openLayer,
   };
 }
 

@@ -5,7 +5,10 @@
  * The built bundle is asked of the server first (a rebuild is never hidden behind an old copy)
  * and taken from the copy kept here when the server cannot be reached; its hashed scripts are
  * the same under their name forever, so the kept copy serves them at once. An installed package
- * serves only from its copy. Calls to the backend and every other address pass untouched.
+ * serves only from its copy, and only files that match its manifest, whose signature this worker
+ * checks itself: what is in Cache Storage can be written by any script of the page, so it is
+ * never taken on trust. A kept copy that does not match is not served. Calls to the backend and
+ * every other address pass untouched.
  */
 import {
   builtCache,
@@ -26,6 +29,8 @@ import {
 } from '@/platform/bundles';
 import { sha256Hex } from '@/platform/crypto';
 import type { WorkerMessage, WorkerReply } from '@/platform/installer';
+import { MANIFEST_ENTRY, SIGNATURE_ENTRY, signedManifest } from '@/platform/signed';
+import { compareVersions } from '@/platform/version';
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void;
@@ -49,6 +54,8 @@ interface WorkerScope {
 declare const self: WorkerScope;
 /** The built bundle, written in by the build. */
 declare const __BUILT_BUNDLE__: BundleManifest & { id: string };
+/** The update key, base64 of its SubjectPublicKeyInfo, written in by the build. */
+declare const __UPDATE_PUBLIC_KEY__: string;
 
 const built = __BUILT_BUNDLE__;
 const BUILT = builtCache(built.id);
@@ -62,6 +69,7 @@ function change<T extends Change | null>(step: (s: BundleState) => T): Promise<T
     const c = step(await readState());
     if (c) {
       await writeState(c.state);
+      for (const v of c.drop) trusted.delete(v);
       await Promise.all(c.drop.map((v) => caches.delete(packageCache(v))));
     }
     return c;
@@ -93,37 +101,101 @@ async function activate(): Promise<void> {
   await self.clients.claim();
 }
 
-async function fromCache(name: string, path: string): Promise<Response | undefined> {
-  return (await caches.open(name)).match(url(path));
+/** A kept file, when it is there and its SHA-256 is `sha`; 'changed' when it is there but is not. */
+async function kept(name: string, path: string, sha: string): Promise<Response | 'changed' | undefined> {
+  const res = await (await caches.open(name)).match(url(path));
+  if (!res) return undefined;
+  const bytes = await res.arrayBuffer();
+  return (await sha256Hex(bytes)) === sha ? bundleResponse(path, bytes) : 'changed';
 }
 
-/** The network, and the kept copies when it fails or lacks the file. */
+/** The built bundle's kept copy of a file; one that no longer matches the build is thrown away. */
+async function fromBuilt(path: string): Promise<Response | undefined> {
+  const sha = built.files[path];
+  if (!sha) return undefined;
+  const res = await kept(BUILT, path, sha);
+  if (res !== 'changed') return res;
+  await (await caches.open(BUILT)).delete(url(path));
+  return undefined;
+}
+
+/** Files of installed packages as their signed manifests name them, checked once per version. */
+const trusted = new Map<string, Promise<Record<string, string> | null>>();
+
+async function readSigned(version: string): Promise<Record<string, string> | null> {
+  try {
+    const cache = await caches.open(packageCache(version));
+    const bytes = async (path: string) => {
+      const res = await cache.match(url(path));
+      return res ? new Uint8Array(await res.arrayBuffer()) : null;
+    };
+    const [manifest, signature] = await Promise.all([bytes(MANIFEST_ENTRY), bytes(SIGNATURE_ENTRY)]);
+    if (!manifest || !signature) return null;
+    const m = await signedManifest({ manifest, signature }, __UPDATE_PUBLIC_KEY__);
+    const fits = m && m.version === version && compareVersions(version, built.version) > 0;
+    return fits ? m.files : null;
+  } catch {
+    return null;
+  }
+}
+
+function signedFiles(version: string): Promise<Record<string, string> | null> {
+  let files = trusted.get(version);
+  if (!files) trusted.set(version, (files = readSigned(version)));
+  return files;
+}
+
+/**
+ * A file of an installed package, as its signed manifest names it: undefined when the package
+ * has no such file, 'broken' when its copy is missing, unsigned or changed, which ends it.
+ */
+async function fromPackage(version: string, path: string): Promise<Response | 'broken' | undefined> {
+  const files = await signedFiles(version);
+  if (files && !Object.hasOwn(files, path)) return undefined;
+  const res = files ? await kept(packageCache(version), path, files[path]) : undefined;
+  if (res instanceof Response) return res;
+  await change((s) => lost(s, version));
+  return 'broken';
+}
+
+/** Every file of a package that was just written matches its signed manifest. */
+async function wholePackage(version: string): Promise<boolean> {
+  trusted.delete(version);
+  const files = await signedFiles(version);
+  if (!files) return false;
+  const name = packageCache(version);
+  const checks = await Promise.all(
+    Object.entries(files).map(async ([path, sha]) => (await kept(name, path, sha)) instanceof Response),
+  );
+  return checks.every(Boolean);
+}
+
+/** The network, and the built bundle's copy when it fails or lacks the file. */
 async function networkFirst(request: Request, path: string): Promise<Response> {
   let res: Response | undefined;
   try {
     res = await fetch(request);
     if (res.ok) return res;
   } catch {
-    /* no connection: the kept copies answer */
+    /* no connection: the kept copy answers */
   }
-  return (await fromCache(BUILT, path)) ?? (await caches.match(url(path))) ?? res ?? Response.error();
+  return (await fromBuilt(path)) ?? res ?? Response.error();
 }
 
 async function serveStart(request: Request): Promise<Response> {
   const { serve } = await change((s) => launch(s, Date.now()));
   if (serve) {
-    const page = await fromCache(packageCache(serve), 'index.html');
-    if (page) return page;
-    await change((s) => lost(s, serve));
+    const page = await fromPackage(serve, 'index.html');
+    if (page instanceof Response) return page;
   }
   return networkFirst(request, 'index.html');
 }
 
 async function serveFile(request: Request, path: string): Promise<Response> {
   const version = current(await readState());
-  const hit =
-    (version ? await fromCache(packageCache(version), path) : undefined) ??
-    (path.startsWith('assets/') ? await fromCache(BUILT, path) : undefined);
+  const own = version ? await fromPackage(version, path) : undefined;
+  if (own instanceof Response) return own;
+  const hit = path.startsWith('assets/') ? await fromBuilt(path) : undefined;
   return hit ?? networkFirst(request, path);
 }
 
@@ -153,6 +225,7 @@ self.addEventListener('fetch', (e) => {
 
 async function answer(msg: WorkerMessage): Promise<WorkerReply> {
   if (msg.type === 'installed') {
+    if (!(await wholePackage(msg.version))) return { ok: false };
     const c = await change((s) => installed(s, msg.version, built.version));
     return { ok: !!c };
   }
