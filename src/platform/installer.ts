@@ -16,10 +16,28 @@ function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined';
 }
 
-/** Registers the service worker of a production build; anything that fails leaves the app as it is. */
+/** How long a first visit leaves the link to the first screen before the worker copies the app. */
+const FIRST_VISIT_MS = 3000;
+let registered = false;
+
+function register(): void {
+  if (registered) return;
+  registered = true;
+  navigator.serviceWorker.register('/sw.js', { updateViaCache: 'none' }).catch(() => undefined);
+}
+
+/**
+ * Registers the service worker of a production build; anything that fails leaves the app as it
+ * is. On a first visit the worker's install copies the whole app, so it waits until the page has
+ * loaded and a little more, leaving the link to the first screen's code, replies and pictures;
+ * an app the worker runs already registers at once, and so does an update being installed.
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !supported()) return;
-  navigator.serviceWorker.register('/sw.js', { updateViaCache: 'none' }).catch(() => undefined);
+  if (navigator.serviceWorker.controller) return register();
+  const later = () => setTimeout(register, FIRST_VISIT_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
 
 function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
@@ -64,6 +82,7 @@ export async function installBundle(
   signed: Signed,
 ): Promise<boolean> {
   if (!supported()) return false;
+  if (import.meta.env.PROD) register();
   const worker = await within(activeWorker(), ASK_MS);
   if (!worker) return false;
   const name = packageCache(version);
