@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, shallowRef } from 'vue';
+import { mount } from '@vue/test-utils';
 import RecordScreen from './RecordScreen.vue';
 import ScrollArea from './ScrollArea.vue';
+import { LONG_LIST } from './longList';
 import { request } from '@/core/api';
 import { usePagedList } from '@/core/paging';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
@@ -78,5 +80,84 @@ describe('RecordScreen', () => {
     be.reply(PATH, pageOf(1, rows(1)));
     await vi.advanceTimersByTimeAsync(600);
     expect(wrapper.find('.overlay').exists()).toBe(false);
+  });
+});
+
+/**
+ * A phone's layout for the virtual list, which the test document lacks: the scroll area is a
+ * screen high, every other element a row's height.
+ */
+class PhoneSizes {
+  constructor(private readonly report: (entries: unknown[]) => void) {}
+  observe(target: HTMLElement) {
+    const height = target.classList.contains('scroll-area') ? 800 : 60;
+    queueMicrotask(() => this.report([{ target, contentRect: { width: 390, height } }]));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+describe('RecordScreen with a long list', () => {
+  type Rec = { id: number };
+  const recs = (from: number, n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  function mountList(start: Rec[]) {
+    vi.stubGlobal('ResizeObserver', PhoneSizes);
+    const list = shallowRef(start);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            RecordScreen<Rec>,
+            { list: list.value, keyOf: (r: Rec) => r.id },
+            { row: ({ row }: { row: Rec }) => h('p', { class: 'line' }, `record ${row.id}`) },
+          ),
+      }),
+      { attachTo: document.body },
+    );
+    const items = () => wrapper.findAll('[role="listitem"]');
+    return { list, wrapper, items };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps only a window of rows in the document, each telling its place in the whole list', async () => {
+    const { items } = mountList(recs(0, 5_000));
+    await settle();
+    expect(items().length).toBeGreaterThan(0);
+    expect(items().length).toBeLessThan(60);
+    expect(items()[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '5000' });
+    expect(items()[0].text()).toBe('record 0');
+  });
+
+  it('a page appended keeps the rows on screen as they are, keyed by their record', async () => {
+    const { list, items } = mountList(recs(0, LONG_LIST + 10));
+    await settle();
+    const before = items().map((w) => w.element);
+    list.value = [...list.value, ...recs(LONG_LIST + 10, 10)];
+    await settle();
+    expect(
+      items()
+        .slice(0, before.length)
+        .map((w) => w.element),
+    ).toEqual(before);
+    expect(items()[0].attributes('aria-setsize')).toBe(String(LONG_LIST + 20));
+    // a row dropped ahead: each record keeps its element, none is patched to show its neighbour
+    list.value = list.value.slice(1);
+    await settle();
+    expect(items()[0].element).toBe(before[1]);
+    expect(items()[0].text()).toBe('record 1');
+  });
+
+  it('a list that grows long leaves every-row rendering for the window, and back when emptied', async () => {
+    const { list, items } = mountList(recs(0, LONG_LIST));
+    await settle();
+    expect(items()).toHaveLength(LONG_LIST);
+    list.value = recs(0, LONG_LIST * 3);
+    await settle();
+    expect(items().length).toBeLessThan(LONG_LIST);
+    list.value = recs(0, 3);
+    await settle();
+    expect(items().map((w) => w.text())).toEqual(['record 0', 'record 1', 'record 2']);
   });
 });

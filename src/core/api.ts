@@ -139,8 +139,10 @@ interface CallSpec<R> {
   body: Params;
   result: Shape<R>;
   extra: Record<string, Shape<unknown>>;
-  /** `request2`: the loading indicator and the frozen and maintenance statuses. */
+  /** `request2`: the frozen and maintenance statuses, and a transport failure read as "网络错误". */
   loud: boolean;
+  /** The loading indicator while the call is under way (request2, unless asked to go without). */
+  indicator: boolean;
 }
 
 const NETWORK_ERROR: Failure = { ok: false, data: 0, content: '网络错误' };
@@ -154,7 +156,7 @@ async function call<R, X>(spec: CallSpec<R>): Promise<Reply<R, X> | null> {
     return await exchange<R, X>(spec);
   } catch {
     if (!spec.loud) return null;
-    hideLoading();
+    if (spec.indicator) hideLoading();
     return NETWORK_ERROR;
   }
 }
@@ -166,12 +168,13 @@ async function exchange<R, X>({
   result,
   extra,
   loud,
+  indicator,
 }: CallSpec<R>): Promise<Reply<R, X> | null> {
-  if (loud) showLoading('加载中');
+  if (indicator) showLoading('加载中');
   const raw = await send(globals.hosturl + path, method, body, identityHeaders());
   if (!raw) {
     if (!loud) return null;
-    hideLoading();
+    if (indicator) hideLoading();
     return NETWORK_ERROR;
   }
   const reply = readEnvelope<R, X>(raw.body, result, extra);
@@ -189,11 +192,17 @@ async function exchange<R, X>({
       return never();
     }
   }
-  if (loud) queueMicrotask(hideLoading);
+  if (indicator) queueMicrotask(hideLoading);
   return reply;
 }
 
-function endpoint<P extends ApiPath>(path: P, method: Method, body: BodyOf<P>, loud: boolean) {
+function endpoint<P extends ApiPath>(
+  path: P,
+  method: Method,
+  body: BodyOf<P>,
+  loud: boolean,
+  indicator = loud,
+): CallSpec<ResultOf<P>> {
   const ep = api[path];
   return {
     path,
@@ -202,6 +211,7 @@ function endpoint<P extends ApiPath>(path: P, method: Method, body: BodyOf<P>, l
     result: ep.result as Shape<ResultOf<P>>,
     extra: ep.extra,
     loud,
+    indicator,
   };
 }
 
@@ -214,13 +224,20 @@ export function request<P extends ApiPath>(
   return call(endpoint(path, method, body, false));
 }
 
-/** Call with the loading indicator and full status handling. A transport failure reads as "网络错误". */
+/**
+ * Call with the loading indicator and full status handling. A transport failure reads as "网络错误".
+ * `indicator: false` keeps the status handling without the indicator (a list's next page, loaded
+ * as the user scrolls, must not block the list).
+ */
 export async function request2<P extends ApiPath>(
   path: P,
   method: Api[P]['method'],
   body: BodyOf<P>,
+  { indicator = true }: { indicator?: boolean } = {},
 ): Promise<Reply<ResultOf<P>, ExtraOf<P>>> {
-  return (await call<ResultOf<P>, ExtraOf<P>>(endpoint(path, method, body, true))) ?? NETWORK_ERROR;
+  return (
+    (await call<ResultOf<P>, ExtraOf<P>>(endpoint(path, method, body, true, indicator))) ?? NETWORK_ERROR
+  );
 }
 
 /** Raw call to an absolute address: no identity headers, nothing interpreted. */
@@ -245,6 +262,7 @@ export function paymentOrder(
     result: { read: (v: unknown) => ({ ok: true, value: v }) },
     extra: paymentOrderExtra,
     loud: false,
+    indicator: false,
   });
 }
 

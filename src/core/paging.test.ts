@@ -11,6 +11,7 @@ const toasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')]
     .filter((t) => t.style.display !== 'none')
     .map((t) => t.querySelector('.van-toast__text')?.textContent);
+const loadingShown = () => !!document.querySelector('.van-toast--loading:not([style*="display: none"])');
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ des: `row ${from + i}` }));
 
 type List = ReturnType<typeof usePagedList<{ des: string | undefined }>>;
@@ -126,6 +127,28 @@ describe('usePagedList', () => {
     list().lower();
     list().lower();
     expect(be.to('/trade/gettrade')).toHaveLength(1);
+  });
+
+  it('the next page at a bottom reach blocks nothing: no overlay, no loading indicator', async () => {
+    const be = fakeBackend({ '/btc/getmylist': 'hold' });
+    const { list } = mountList({
+      overlay: true,
+      fetch: (page, { blocking }) =>
+        request2('/btc/getmylist', 'POST', { unionid: 'u', page }, { indicator: blocking }) as never,
+    });
+    await settle();
+    // the first page, as the screen opens, is covered
+    expect([list().loadModal.value, loadingShown()]).toEqual([true, true]);
+    be.reply('/btc/getmylist', { data: 1, result: { total: 20, result: rows(10) } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    list().lower();
+    await settle();
+    expect([list().loadModal.value, loadingShown()]).toEqual([false, false]);
+    be.reply('/btc/getmylist', { data: 1, result: { total: 20, result: rows(10, 10) } });
+    await settle();
+    expect(list().list.value).toHaveLength(20);
+    expect([list().loadModal.value, loadingShown()]).toEqual([false, false]);
   });
 
   it('drops a reply that belongs to the list before a reset', async () => {

@@ -15,10 +15,18 @@ export interface PagedReply<Row> {
   result: Row[];
 }
 
+/**
+ * How a page is loaded. `blocking` is false for the next page asked for at a bottom reach: the
+ * user is scrolling the list, so nothing may cover it or hold their touches while it comes.
+ */
+export interface PageLoad {
+  blocking: boolean;
+}
+
 export interface PagedListOptions<Row> {
-  /** Sends the request for one page. */
-  fetch: (page: number) => Promise<Reply<PagedReply<Row>, unknown> | null>;
-  /** Show the loading overlay on each load and bottom reach. @default false */
+  /** Sends the request for one page; a call that shows an indicator shows it only when `blocking`. */
+  fetch: (page: number, how: PageLoad) => Promise<Reply<PagedReply<Row>, unknown> | null>;
+  /** Show the loading overlay on each load but a bottom reach's. @default false */
   overlay?: boolean;
   /**
    * When pages load by themselves: 'show' loads the next page on every show of the screen,
@@ -82,12 +90,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   }
 
   /** Loads page `page`; ignored while a page is pending. */
-  async function load(withOverlay = options.overlay ?? false): Promise<void> {
+  async function load(withOverlay = options.overlay ?? false, blocking = true): Promise<void> {
     if (pending.value) return;
     pending.value = true;
     if (withOverlay) loadModal.value = true;
     const mine = epoch;
-    const reply = await options.fetch(page.value);
+    const reply = await options.fetch(page.value, { blocking });
     if (mine !== epoch) return; // a reset came in between: this reply belongs to the old list
     pending.value = false;
     answered.value = true;
@@ -104,10 +112,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     } else void noMore();
   }
 
-  /** The scroll area reached its end. */
+  /** The scroll area reached its end: the next page comes without blocking the list. */
   function lower(): void {
     if (pending.value) return;
-    if (heldCount() < total.value) void load();
+    if (heldCount() < total.value) void load(false, false);
     else if ((options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
   }
 

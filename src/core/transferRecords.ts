@@ -5,7 +5,7 @@
 import { globals, request, request2, type Reply } from './api';
 import type { balanceRow, transferRow } from './contract';
 import { dateFormat } from './format';
-import type { PagedReply } from './paging';
+import type { PageLoad, PagedReply } from './paging';
 import type { Infer } from './shape';
 
 export type TransferRow = Infer<typeof transferRow>;
@@ -18,7 +18,7 @@ export const levelOfTab = (tab: RecordTab): 1 | 2 => (tab === 0 ? 1 : 2);
 
 export interface RecordKind<Row> {
   /** One page of the records: `index` 1 the sent ones, 2 the received ones. */
-  getlist: (index: 1 | 2, page: number) => Promise<Reply<PagedReply<Row>, unknown> | null>;
+  getlist: (index: 1 | 2, page: number, how: PageLoad) => Promise<Reply<PagedReply<Row>, unknown> | null>;
   title: string;
   tabs: readonly [string, string];
   /** Texts of `state` 0 (in progress) and of any other state. */
@@ -37,9 +37,18 @@ export const coinRecords: RecordKind<TransferRow> = {
   amount: (row, tab) => ({ text: `${tab === 0 ? '转出' : '转入'}：${row.tslb ?? 0}环保币`, tone: '' }),
 };
 
-/** The older records: their calls show the loading indicator and the frozen and maintenance notices. */
+/**
+ * The older records: their calls show the frozen and maintenance notices, and the loading indicator
+ * but for a page asked for at a bottom reach.
+ */
 export const balanceRecords: RecordKind<BalanceRow> = {
-  getlist: (index, page) => request2('/user/getmoneylist', 'POST', { unionid: globals.unionid, page, index }),
+  getlist: (index, page, { blocking }) =>
+    request2(
+      '/user/getmoneylist',
+      'POST',
+      { unionid: globals.unionid, page, index },
+      { indicator: blocking },
+    ),
   title: '余额记录',
   tabs: ['转出记录', '转入记录'],
   states: ['传输中', '已结算'],

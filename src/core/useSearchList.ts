@@ -3,7 +3,8 @@
  * page search: "搜索" shows the overlay, empties the list and loads page 1 with whatever the box
  * holds (the empty text included); later pages keep the ID that was searched even when the box
  * has changed since; the overlay closes 500 ms after each reply; a bottom reach loads the next
- * page with the overlay while fewer rows are held than `total`, and otherwise does nothing.
+ * page (without the overlay, as the user is scrolling) while fewer rows are held than `total`,
+ * and otherwise does nothing.
  */
 import { ref } from 'vue';
 import type { Reply } from './api';

@@ -1,5 +1,5 @@
 /**
- * Leaks across page changes: every routed page in turn is opened over the shell and closed
+ * Leaks across page changes: pages of every kind in turn are opened over the shell and closed
  * again, 55 times; after cycle 15 and after cycle 55 the heap is measured after a full garbage
  * collection, with the DOM nodes and event listeners. The engine's heap also holds the code it
  * compiles as more of the app's functions get run, which grows for a while without any leak, so
@@ -11,6 +11,24 @@ import { routes } from '../../../src/pages';
 import { ORIGIN, phoneContext, throttle } from '../context';
 import type { Part } from '../part';
 
+/**
+ * Pages of every kind, opened in turn: the games, record lists, articles, the poster, forms. By
+ * cycle 15 each has been open once, so what grows after that is no first visit's code or state.
+ */
+const PAGES = [
+  'kcgame',
+  'rank',
+  'ggorder',
+  'question',
+  'quinfo',
+  'code',
+  'cashinfo',
+  'team',
+  'iconlist',
+  'gocash',
+]
+  .map((name) => `/pages/component/${name}/${name}`)
+  .filter((path) => path in routes);
 const CYCLES = 55;
 const FROM = 15;
 /** Time a page is left open: its loads land, its timers run. */
@@ -18,7 +36,9 @@ const OPEN_MS = 400;
 
 interface Counters {
   heap: number;
+  /** Bytes of the app's own objects, and of the code compiled, in a heap snapshot. */
   objects: number;
+  code: number;
   nodes: number;
   listeners: number;
 }
@@ -36,9 +56,9 @@ interface Snapshot {
 /**
  * Bytes of the app's own objects in a heap snapshot: no compiled code, object shapes or native
  * objects, and none of the caches the engine hangs on its own root list (a cache of number
- * texts there grows as the app formats numbers).
+ * texts there grows as the app formats numbers); and apart, the bytes of compiled code.
  */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -59,10 +79,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
       for (let k = 0; k < count; k++) engineOwn.add(snap.edges[edge + k * ef.length + toAt]);
     edge += count * ef.length;
   }
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += nf.length)
-    if (!NOT_OBJECTS.has(types[snap.nodes[i + typeAt]]) && !engineOwn.has(i)) bytes += snap.nodes[i + sizeAt];
-  return bytes;
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += nf.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type === 'code') code += snap.nodes[i + sizeAt];
+    else if (!NOT_OBJECTS.has(type) && !engineOwn.has(i)) objects += snap.nodes[i + sizeAt];
+  }
+  return { objects, code };
 }
 
 async function counters(cdp: CDPSession): Promise<Counters> {
@@ -72,32 +96,47 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
   return {
     heap: m('JSHeapUsedSize'),
-    objects: await objectBytes(cdp),
+    ...(await snapshotBytes(cdp)),
     nodes: m('Nodes'),
     listeners: m('JSEventListeners'),
   };
 }
 
-const nav = (page: Page, op: 'navigateTo' | 'navigateBack', url?: string) =>
+/**
+ * Cycles `from` to `to`, run inside the page: each opens the next page, waits for it and leaves
+ * it open a while, goes back and waits for it to be gone. One script for all the steps, so that
+ * the bench's own code in the page is the same at both counts.
+ */
+const runCycles = (page: Page, from: number, to: number) =>
   page.evaluate(
-    ([op, url]) => {
-      const n = (
+    async ({ paths, from, to, openMs }) => {
+      const nav = (
         window as unknown as {
           __velqaNav: { navigateTo(u: string): Promise<boolean>; navigateBack(): Promise<void> };
         }
       ).__velqaNav;
-      return op === 'navigateTo' ? n.navigateTo(url!).then(() => undefined) : n.navigateBack();
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const until = async (ok: () => boolean) => {
+        while (!ok()) await sleep(20);
+      };
+      for (let i = from; i <= to; i++) {
+        const path = paths[(i - 1) % paths.length];
+        const shown = () => document.querySelector(`[data-page="${path}"]`) !== null;
+        await nav.navigateTo(path);
+        await until(shown);
+        await sleep(openMs);
+        await nav.navigateBack();
+        await until(() => !shown());
+        await sleep(100);
+      }
     },
-    [op, url] as const,
+    { paths: PAGES, from, to, openMs: OPEN_MS },
   );
 
 export const cycles: Part = {
   name: 'cycles',
-  about: '55 open/close cycles of the routed pages: heap after GC, DOM nodes, listeners',
+  about: '55 open/close cycles of pages of every kind: heap after GC, DOM nodes, listeners',
   async run(env) {
-    const pages = Object.keys(routes).filter(
-      (p) => p !== '/pages/index/index' && p !== '/pages/component/login/login',
-    );
     const context = await phoneContext(env.browser, env.session);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
@@ -105,28 +144,24 @@ export const cycles: Part = {
     const cdp = await throttle(page, {});
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
-    let at15: Counters | undefined;
-    for (let i = 1; i <= CYCLES; i++) {
-      const path = pages[(i - 1) % pages.length];
-      await nav(page, 'navigateTo', path);
-      await page.locator(`[data-page="${path}"]`).waitFor();
-      await page.waitForTimeout(OPEN_MS);
-      await nav(page, 'navigateBack');
-      await page.locator(`[data-page="${path}"]`).waitFor({ state: 'detached' });
-      await page.waitForTimeout(100);
-      if (i === FROM) at15 = await counters(cdp);
-    }
+    await runCycles(page, 1, FROM);
+    const at15 = await counters(cdp);
+    await runCycles(page, FROM + 1, CYCLES);
     // the shell's own loads after the last return land before the last count
     await page.waitForTimeout(1500);
     const at55 = await counters(cdp);
     await context.close();
 
-    const growth = ((at55.heap - at15!.heap) / at15!.heap) * 100;
-    const objectGrowth = ((at55.objects - at15!.objects) / at15!.objects) * 100;
-    env.say(`heap ${(at15!.heap / 1e6).toFixed(1)} MB → ${(at55.heap / 1e6).toFixed(1)} MB`);
+    const growth = ((at55.heap - at15.heap) / at15.heap) * 100;
+    const objectGrowth = ((at55.objects - at15.objects) / at15.objects) * 100;
+    const codeGrowth = ((at55.code - at15.code) / at15.code) * 100;
     const mb = (n: number) => n / 1024 / 1024;
+    const change = (k: keyof Counters) => `${mb(at15[k]).toFixed(2)} → ${mb(at55[k]).toFixed(2)} MB`;
+    env.say(
+      `heap ${change('heap')}: compiled code ${change('code')}, the app's objects ${change('objects')}`,
+    );
     return [
-      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(at15!.heap), unit: 'MB' },
+      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(at15.heap), unit: 'MB' },
       { part: 'cycles', measure: `heap after GC at cycle ${CYCLES}`, value: mb(at55.heap), unit: 'MB' },
       {
         part: 'cycles',
@@ -138,7 +173,7 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `the app's objects (no compiled code), cycle ${FROM} (${mb(at15!.objects).toFixed(2)} MB) to ${CYCLES}`,
+        measure: `the app's objects (no compiled code), cycle ${FROM} (${mb(at15.objects).toFixed(2)} MB) to ${CYCLES}`,
         value: objectGrowth,
         unit: '%',
         aim: '< 10 %',
@@ -146,14 +181,20 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `DOM nodes, change from cycle ${FROM} (${at15!.nodes}) to ${CYCLES}`,
-        value: at55.nodes - at15!.nodes,
+        measure: `compiled code (machine code of functions turned hot), cycle ${FROM} (${mb(at15.code).toFixed(2)} MB) to ${CYCLES}`,
+        value: codeGrowth,
+        unit: '%',
+      },
+      {
+        part: 'cycles',
+        measure: `DOM nodes, change from cycle ${FROM} (${at15.nodes}) to ${CYCLES}`,
+        value: at55.nodes - at15.nodes,
         unit: '',
       },
       {
         part: 'cycles',
-        measure: `event listeners, change from cycle ${FROM} (${at15!.listeners}) to ${CYCLES}`,
-        value: at55.listeners - at15!.listeners,
+        measure: `event listeners, change from cycle ${FROM} (${at15.listeners}) to ${CYCLES}`,
+        value: at55.listeners - at15.listeners,
         unit: '',
       },
     ];

@@ -9,6 +9,8 @@ import type { BenchEnv, Part } from '../part';
 import type { Row } from '../table';
 
 const ROWS = 5_000;
+/** A list well past the length where it turns virtual, to set the row count apart from the nodes. */
+const MID_ROWS = 1_000;
 /** Appends measured at each end, the median reported. */
 const APPENDS = 5;
 /** Scrolling: this many frames, this many pixels a frame (a brisk fling). */
@@ -60,7 +62,6 @@ interface Probes {
   nodes(): number;
   frame(): Promise<number>;
 }
-const probes = () => (window as unknown as { __bench: Probes }).__bench;
 
 /** Scrolls to the end and answers the ms until the next page's rows are on screen. */
 const appendPage = (page: Page) =>
@@ -68,6 +69,9 @@ const appendPage = (page: Page) =>
     const b = (window as unknown as { __bench: Probes }).__bench;
     const before = b.held();
     const sc = b.scroller();
+    // as a finger does: from a little above the end down to it
+    sc.scrollTop = sc.scrollHeight - sc.clientHeight - 200;
+    await b.frame();
     const t0 = performance.now();
     sc.scrollTop = sc.scrollHeight;
     while (b.held() <= before) {
@@ -100,8 +104,8 @@ const scrollFrames = (page: Page) =>
     { frames: FRAMES, step: STEP_PX },
   );
 
-const nodes = (page: Page) => page.evaluate(() => probes().nodes());
-const held = (page: Page) => page.evaluate(() => probes().held());
+const nodes = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probes }).__bench.nodes());
+const held = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probes }).__bench.held());
 
 async function openList(env: BenchEnv, screen: ListScreen) {
   const context = await phoneContext(env.browser, env.session);
@@ -117,23 +121,27 @@ async function openList(env: BenchEnv, screen: ListScreen) {
 async function races(env: BenchEnv): Promise<Row[]> {
   await env.api.rows('races', ROWS + (APPENDS + 1) * 10, env.unionid);
   const { context, page, cpu } = await openList(env, RACES);
-  while ((await held(page)) < 50) await appendPage(page);
+  while ((await held(page)) < 50)
+    if (Number.isNaN(await appendPage(page))) throw new Error('race records: no second page came');
   const nodes50 = await nodes(page);
   await cpu(4);
   const near50 = [];
   for (let i = 0; i < APPENDS; i++) near50.push(await appendPage(page));
   await cpu(1);
   let n = await held(page);
+  let nodes1000 = NaN;
   while (n < ROWS) {
-    await appendPage(page);
+    if (Number.isNaN(await appendPage(page))) throw new Error(`race records: no page came after ${n} rows`);
     n = await held(page);
+    if (n === MID_ROWS) nodes1000 = await nodes(page);
     if (n % 1000 === 0) env.say(`race records: ${n} rows`);
   }
   const nodes5000 = await nodes(page);
   await cpu(4);
   const near5000 = [];
   for (let i = 0; i < APPENDS; i++) near5000.push(await appendPage(page));
-  const p95 = percentile(await scrollFrames(page), 95);
+  const frames = await scrollFrames(page);
+  env.say(`race records scrolling: ${late(frames)}`);
   await context.close();
 
   const [a, b] = [median(near50), median(near5000)];
@@ -148,8 +156,8 @@ async function races(env: BenchEnv): Promise<Row[]> {
       aim: '≤ 1.5',
       met: b / a <= 1.5,
     },
-    ...nodeRows('race records', nodes50, nodes5000),
-    scrollRow('race records', p95),
+    ...nodeRows('race records', [nodes50, nodes1000, nodes5000]),
+    scrollRow('race records', frames),
   ];
 }
 
@@ -175,43 +183,68 @@ async function showArticles(env: BenchEnv, count: number) {
     return performance.now() - t0;
   }, ARTICLES);
   await installProbes(page, ARTICLES);
-  const result = { built, nodes: await nodes(page), p95: percentile(await scrollFrames(page), 95) };
+  const frames = await scrollFrames(page);
+  env.say(`${count} articles scrolling: ${late(frames)}`);
+  const result = { built, nodes: await nodes(page), frames };
   await context.close();
   return result;
 }
 
 async function articles(env: BenchEnv): Promise<Row[]> {
   const few = await showArticles(env, 50);
+  const mid = await showArticles(env, MID_ROWS);
   const many = await showArticles(env, ROWS);
   return [
     { part: 'lists', measure: 'articles: 5,000 rows built and shown', value: many.built, unit: 'ms' },
-    ...nodeRows('articles', few.nodes, many.nodes),
-    scrollRow('articles', many.p95),
+    ...nodeRows('articles', [few.nodes, mid.nodes, many.nodes]),
+    scrollRow('articles', many.frames),
   ];
 }
 
-function nodeRows(name: string, at50: number, at5000: number): Row[] {
+/**
+ * DOM nodes of the whole document at 50 rows (a short list: every row), 1,000 and 5,000 (the
+ * virtual list): bounded when 5,000 rows take no more nodes than 1,000 did, give or take a row
+ * of a different height in view, and no more than the short list's.
+ */
+function nodeRows(name: string, [at50, at1000, at5000]: number[]): Row[] {
+  const row = (rows: string, value: number): Row => ({
+    part: 'lists',
+    measure: `${name}: DOM nodes at ${rows} rows`,
+    value,
+    unit: '',
+  });
   return [
-    { part: 'lists', measure: `${name}: DOM nodes at 50 rows`, value: at50, unit: '' },
+    row('50', at50),
+    row('1,000', at1000),
     {
-      part: 'lists',
-      measure: `${name}: DOM nodes at 5,000 rows`,
-      value: at5000,
-      unit: '',
-      aim: 'as at 50 rows (±20 %)',
-      met: at5000 <= at50 * 1.2,
+      ...row('5,000', at5000),
+      aim: '±20 % of at 1,000, ≤ at 50',
+      met: Math.abs(at5000 - at1000) <= at1000 * 0.2 && at5000 <= at50,
     },
   ];
 }
 
-const scrollRow = (name: string, p95: number): Row => ({
-  part: 'lists',
-  measure: `${name}: frame time while scrolling 5,000 rows, p95`,
-  value: p95,
-  unit: 'ms',
-  aim: '≤ 16.7 ms',
-  met: p95 <= 16.7,
-});
+/** Frames that came a whole frame late or more (a frame dropped), and the longest. */
+const late = (frames: number[]) =>
+  `${frames.filter((f) => f > FRAME_MS * 1.5).length} of ${frames.length} frames dropped, longest ${Math.max(...frames).toFixed(1)} ms`;
+
+/** One frame at 60 Hz. */
+const FRAME_MS = 16.7;
+/** The page's clock counts in steps of 0.1 ms, so a frame on time reads 16.6 to 16.8 ms. */
+const CLOCK_STEP_MS = 0.1;
+
+const scrollRow = (name: string, frames: number[]): Row => {
+  const p95 = Math.round(percentile(frames, 95) * 10) / 10;
+  const dropped = frames.filter((f) => f > FRAME_MS * 1.5).length;
+  return {
+    part: 'lists',
+    measure: `${name}: frame time while scrolling 5,000 rows, p95 (${dropped} of ${frames.length} frames dropped)`,
+    value: p95,
+    unit: 'ms',
+    aim: '≤ 16.7 ms (clock step 0.1)',
+    met: p95 <= FRAME_MS + CLOCK_STEP_MS,
+  };
+};
 
 export const lists: Part = {
   name: 'lists',
