@@ -126,4 +126,22 @@ test.describe('the page stack and the browser history', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/kefu$/);
   });
+
+  test('a reload with a popup open comes back on the page, and back still leaves the app in one step', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/kefu');
+    await openSignedIn(page, api, 'demo-a');
+    const notice = page.locator('.notice');
+    await expect(notice).toBeVisible();
+    await page.reload();
+    // the notice of the new start, on an entry of its own again
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toBeHidden();
+    await expect(tabBar(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/kefu$/);
+  });
 });

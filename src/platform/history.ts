@@ -28,6 +28,17 @@ export interface HistoryPort {
   currentState(): HistoryState | null;
   /** Every move through the history: the entry's state (null when it has none) and its address. */
   onPop(handler: (state: HistoryState | null, url: string) => void): void;
+  /**
+   * Whether the `n` entries right before the current one are this app's at the current address
+   * (the entries of popups open over one page); false when the browser cannot tell.
+   */
+  sameBefore(n: number): boolean;
+}
+
+/** The part of the browser's navigation record that tells which entries come before this one. */
+interface NavigationEntries {
+  currentEntry: { index: number; url: string | null } | null;
+  entries(): { url: string | null }[];
 }
 
 /** The state as the stack wrote it, or null for anything else (an entry made by typing an address). */
@@ -54,6 +65,14 @@ export function browserHistory(win: Window = window): HistoryPort {
     currentState: () => readState(win.history.state),
     onPop(handler) {
       win.addEventListener('popstate', (event) => handler(readState(event.state), url()));
+    },
+    sameBefore(n) {
+      const nav = (win as unknown as { navigation?: NavigationEntries }).navigation;
+      const at = nav?.currentEntry;
+      if (!nav || !at || at.index < n) return false;
+      const list = nav.entries();
+      for (let i = at.index - n; i < at.index; i++) if (list[i]?.url !== at.url) return false;
+      return true;
     },
   };
 }
@@ -90,6 +109,11 @@ export function memoryHistory(start = '', startState: HistoryState | null = null
     currentState: () => h.entries[h.index].state,
     onPop(fn: (state: HistoryState | null, url: string) => void) {
       handler = fn;
+    },
+    sameBefore(n: number) {
+      if (h.index < n) return false;
+      const here = h.entries[h.index].url;
+      return h.entries.slice(h.index - n, h.index).every((e) => e.url === here);
     },
   };
   return h satisfies HistoryPort;

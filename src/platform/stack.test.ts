@@ -183,6 +183,21 @@ describe('the stack and the browser history in step', () => {
     expect(paths()).toEqual(['/p/a']);
   });
 
+  it('a reload that lands on the page entry still holding a popup state stays in the app', async () => {
+    // the popup's entry was written while a reload was on its way: the reload comes back on the
+    // page's own entry, whose state names the popup, with another site's entry right below it
+    history = memoryHistory('/elsewhere');
+    history.push('/p/a', { depth: 0, pages: ['/p/a'], launch: 'x', layer: 1 });
+    await reload();
+    await settle();
+    expect(paths()).toEqual(['/p/a']);
+    expect([history.index, history.currentUrl(), history.currentState()?.layer]).toEqual([
+      1,
+      '/p/a',
+      undefined,
+    ]);
+  });
+
   it('a reload whose pages cannot come back rewinds to the first entry, with the linked page on top', async () => {
     await go(stack.navigateTo('/p/b'));
     await go(stack.navigateTo('/p/c'));

@@ -311,8 +311,11 @@ export function createStack(routes: Record<string, PageLoader>, history: History
         if (restored) {
           launch = saved.launch;
           entries.push(...restored);
-          // the popups of the page went with the reload: back onto the page's own entry
-          if (saved.layer) undo(-saved.layer);
+          // the popups of the page went with the reload: back onto the page's own entry, when
+          // the entries before are its popups' (a reload that crossed a popup's opening can land
+          // on the page's own entry still holding the popup's state: that state is put right)
+          if (saved.layer && history.sameBefore(saved.layer)) undo(-saved.layer);
+          else if (saved.layer) history.replace(top().url, stateAt(entries.length - 1));
           return;
         }
       }
