@@ -200,8 +200,7 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     void serial(async () => {
       // closed before its turn, or its page is no longer on top
       if (!layers.includes(layer) || layer.depth !== entries.length - 1) return;
-      const now = history.currentState();
-      layer.entry = (now?.depth === layer.depth ? (now.layer ?? 0) : 0) + 1;
+      layer.entry = popupEntries() + 1;
       history.push(top().url, { ...stateAt(layer.depth), layer: layer.entry });
     });
     return () => {
