@@ -467,7 +467,7 @@ export function seed(db: Database.Database, now: number): void {
     acopen: true,
     title: '平台公告',
     content:
-      '<p><b>欢迎来到Velqa环保电桩！</b></p><p>中型电桩每日限量供应，<span style="color:#e33">先到先得</span>。</p>' +
+      '<p><b>欢迎来到Velqa环保电桩！</b></p><p>中型电桩每日限量供应，<span style="color:#d12e24">先到先得</span>。</p>' +
       '<ul><li>收益每日自动到账</li><li>提现支付宝5分钟内到账</li></ul>',
   });
   put(db, 'counters', { pin1: 1000, pin3: 20 });

@@ -1,6 +1,6 @@
 /** A popup that the back button closes, leaving its page where it was. */
 import { onBeforeUnmount, watch, type Ref } from 'vue';
-import { openBackLayer } from './nav';
+import { openBackLayer, returnFocusLater } from './nav';
 
 /**
  * While `show` is true the popup has a history entry of its own: back closes it through
@@ -22,4 +22,24 @@ export function useBackLayer(show: Ref<boolean>, close: () => void = () => (show
     { flush: 'sync', immediate: true },
   );
   onBeforeUnmount(done);
+}
+
+/**
+ * For a popup that keeps no history entry (the back button is not its way out): while `show`
+ * is true, the control focused when it opened gets the focus back once it closes.
+ */
+export function useFocusReturn(show: Ref<boolean>): void {
+  let refocus: (() => void) | null = null;
+  watch(
+    show,
+    (open) => {
+      if (open && !refocus) refocus = returnFocusLater();
+      else if (!open && refocus) {
+        refocus();
+        refocus = null;
+      }
+    },
+    // before the popup takes the focus on its next render
+    { flush: 'sync' },
+  );
 }

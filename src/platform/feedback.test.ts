@@ -87,3 +87,54 @@ describe('modal dialogs', () => {
     expect(await choice).toEqual({ confirm: true, cancel: false, content: 'wx2' });
   });
 });
+
+describe('what assistive technology is told', () => {
+  const dialog = () => document.querySelector<HTMLElement>('.app-modal')!;
+  const byId = (id: string | null) => (id ? document.getElementById(id)?.textContent : undefined);
+
+  it.each([
+    [
+      'a title names the dialog and the text describes it',
+      { title: '提示', content: '确定删除内容吗？' },
+      '提示',
+      '确定删除内容吗？',
+    ],
+    ['without a title the text is its name', { content: '登录成功' }, '登录成功', undefined],
+  ])('%s', async (_, options, name, description) => {
+    mount(ModalHost, { attachTo: document.body });
+    void showModal(options);
+    await settle();
+    const d = dialog();
+    expect(d.getAttribute('aria-modal')).toBe('true');
+    expect(byId(d.getAttribute('aria-labelledby')) ?? d.getAttribute('aria-label')).toBe(name);
+    expect(byId(d.getAttribute('aria-describedby'))).toBe(description);
+  });
+
+  it('toasts are read from a live region that stays in the page, and are no dialogs themselves', async () => {
+    mount(ModalHost, { attachTo: document.body });
+    const region = document.querySelector('[role="status"][aria-live="polite"]')!;
+    showLoading('提交中');
+    await nextTick();
+    expect(region.textContent).toBe('提交中');
+    showToast('网络错误');
+    await settle();
+    expect(region.textContent).toBe('网络错误');
+    const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent === '网络错误')!;
+    expect(toast.getAttribute('role')).toBeNull();
+    expect(toast.hasAttribute('tabindex')).toBe(false);
+
+    // the same text again is a new node, so it is read again
+    const before = region.firstElementChild;
+    showToast('网络错误');
+    await nextTick();
+    expect(region.firstElementChild).not.toBe(before);
+  });
+
+  it('hideLoading leaves no stale text in the live region', async () => {
+    mount(ModalHost, { attachTo: document.body });
+    showLoading('获取中');
+    hideLoading();
+    await nextTick();
+    expect(document.querySelector('[role="status"]')!.textContent).toBe('');
+  });
+});

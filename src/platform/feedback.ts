@@ -38,11 +38,27 @@ const guard = (block: boolean) =>
     overlay: block,
     overlayStyle: { background: 'transparent' },
     zIndex: TOAST_LAYER,
+    // The widget library draws a toast as a focusable dialog; it is only a picture of the text,
+    // which screen readers hear from the live region below instead.
+    ...({ role: null, tabindex: null, 'aria-hidden': 'true' } as object),
   }) as const;
+
+/**
+ * What the toast or the loading indicator says, for screen readers: ModalHost renders it in a
+ * polite live region that is always in the page (a region that appears together with its text
+ * is often not read). `seq` renders each message as a new node, so the same text twice is read twice.
+ */
+export const announcement = reactive({ text: '', seq: 0 });
+
+function announce(text: string): void {
+  announcement.text = text;
+  announcement.seq++;
+}
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   loadingUp = false;
+  announce(o.title);
   const icon = o.icon ?? 'none';
   vantToast({
     message: o.title,
@@ -55,12 +71,14 @@ export function showToast(options: ToastOptions | string): void {
 
 export function showLoading(title = '加载中'): void {
   loadingUp = true;
+  announce(title);
   showLoadingToast({ message: title, duration: 0, ...guard(true) });
 }
 
 export function hideLoading(): void {
   if (!loadingUp) return;
   loadingUp = false;
+  announcement.text = '';
   closeToast();
 }
 

@@ -180,10 +180,9 @@ describe('renting through the channel sheet', () => {
   it('asks for the channels of the size and lists them', async () => {
     const { be } = await rentMedium();
     expect(be.to('/other/getpaylist')[0].body).toEqual({ level: '2', type: '1' });
-    expect([...document.querySelectorAll('.sheet__row')].map((r) => r.textContent?.trim())).toEqual([
-      '支付宝扫码',
-      '支付宝H5',
-    ]);
+    expect([...document.querySelectorAll('.sheet [role="radio"]')].map((r) => r.textContent?.trim())).toEqual(
+      ['支付宝扫码', '支付宝H5'],
+    );
   });
 
   it('a "zfb" channel orders with the identity, size and kind, then opens the payment-code screen', async () => {
@@ -208,7 +207,7 @@ describe('renting through the channel sheet', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const go = vi.spyOn(nav, 'navigateTo');
     const { wrapper } = await rentMedium();
-    document.querySelectorAll<HTMLElement>('.sheet__row')[1].click();
+    document.querySelectorAll<HTMLElement>('.sheet [role="radio"]')[1].click();
     await button(wrapper, '立刻付款').trigger('click');
     await settle();
     await answer(true);
@@ -228,7 +227,7 @@ describe('renting through the channel sheet', () => {
     async (url) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       const { wrapper } = await rentMedium(backend({ '/pay/h5': { data: 1, content: '', money: 900, url } }));
-      document.querySelectorAll<HTMLElement>('.sheet__row')[1].click();
+      document.querySelectorAll<HTMLElement>('.sheet [role="radio"]')[1].click();
       await button(wrapper, '立刻付款').trigger('click');
       await settle();
       await answer(true);
@@ -264,7 +263,7 @@ describe('renting through the channel sheet', () => {
     const { wrapper } = await openHome();
     await button(wrapper, '立刻租用').trigger('click');
     await settle();
-    document.querySelectorAll<HTMLElement>('.sheet__row')[1].click();
+    document.querySelectorAll<HTMLElement>('.sheet [role="radio"]')[1].click();
     await button(wrapper, '立刻付款').trigger('click');
     await settle();
     await answer(false);

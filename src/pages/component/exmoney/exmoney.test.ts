@@ -68,7 +68,7 @@ describe('coin transfer: finding the receiver', () => {
     await search(wrapper, '233666');
     expect(be.to(FIND).map((c) => c.body)).toEqual([{ ptnum: '233666', page: 1 }]);
     const card = wrapper.get('.receiver');
-    expect(card.findAll('h3, p').map((p) => p.text())).toEqual([
+    expect(card.findAll('h2, p').map((p) => p.text())).toEqual([
       '城东环保币回...',
       'ID：520134',
       '身份：普通用户',

@@ -26,7 +26,7 @@ const merchant = (fields: Record<string, unknown> = {}) => ({
 
 const open = () => openList(property);
 type Wrapper = ListWrapper;
-const rows = (w: Wrapper) => w.findAll('.merchant').map((m) => m.findAll('h3, p').map((p) => p.text()));
+const rows = (w: Wrapper) => w.findAll('.merchant').map((m) => m.findAll('h2, p').map((p) => p.text()));
 const overlay = (w: Wrapper) => w.find('.overlay').exists();
 
 async function search(w: Wrapper, id: string) {
