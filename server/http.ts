@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono';
 import { api, type ApiPath, type BodyOf, type ExtraOf, type ResultOf } from '../src/core/contract';
 import type { Db } from './db/open';
+import type { Limits } from './limit';
 import { sessionUser, type UserRow } from './db/users';
 
 export interface Deps {
@@ -21,6 +22,8 @@ export interface Deps {
   dataDir: string;
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
+  /** The attempt limits of this backend (on the same clock). */
+  limits: Limits;
 }
 
 export type Env = { Variables: { user: UserRow } };
