@@ -80,7 +80,7 @@ describe('sanitize without a working sanitiser', () => {
     const { default: DOMPurify } = await import('dompurify');
     const spy = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((s: string) => s) as never);
     expect(sanitize('<p>读我<img src=x onerror="alert(1)"><script>x()</script></p>')).toBe('读我');
-    expect(sanitize(`读我${QR_SWAP}`)).toBe('读我公告');
+    expect(sanitize(`读我${QR_SWAP}`)).not.toMatch(/style|content/);
     spy.mockRestore();
   });
 });

@@ -59,6 +59,19 @@ export function plainStyle(style: string): string {
   return kept.join(';');
 }
 
+/**
+ * The markup without its style sheets and other page-wide elements, taken out in an inert
+ * template first: the sanitiser's own parse would be refused by the page's content policy and
+ * reported, once for every notice that carries one. The sanitiser still removes them itself.
+ */
+function withoutPageWide(html: string): string {
+  if (typeof document === 'undefined' || !/<\s*(style|link|meta|base)\b/i.test(html)) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const el of template.content.querySelectorAll('style, link, meta, base')) el.remove();
+  return template.innerHTML;
+}
+
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   if (!hooked) {
@@ -79,7 +92,7 @@ export function sanitize(html: unknown): string {
       }
     });
   }
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false });
+  const clean = DOMPurify.sanitize(withoutPageWide(html), { FORBID_TAGS, ALLOW_DATA_ATTR: false });
   // where the sanitiser cannot work (no full DOM), show the text alone rather than the markup
   return UNSAFE.test(clean) ? escapeText(html) : clean;
 }
