@@ -6,10 +6,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { HEADERS_FILE } from '../src/platform/bundles.ts';
 import { afterWrite } from './afterWrite.ts';
 import { builtInputs, headersFile, securityHeaders, type HeadersRecord } from './securityHeaders.ts';
 
-export const HEADERS_JSON = 'headers.json';
+export const HEADERS_JSON = HEADERS_FILE;
 
 export function headersFiles(): Plugin {
   // synchronous, so the files are there before the bundle manifest lists the folder

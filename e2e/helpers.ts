@@ -146,6 +146,25 @@ export const test = base.extend<{
   ],
 });
 
+/**
+ * The page runs under the content policy: a picture from a host the client was not built for is
+ * refused and reported. Takes that one report off the test's list again.
+ */
+export async function expectUnderPolicy(page: Page, violations: PolicyViolation[]): Promise<void> {
+  const before = violations.length;
+  await page.evaluate(() => {
+    const img = document.createElement('img');
+    img.src = 'http://other.invalid/code.png';
+    img.alt = '';
+    document.body.append(img);
+    img.addEventListener('error', () => img.remove());
+  });
+  await expect
+    .poll(() => violations.slice(before).map((v) => `${v.directive} ${v.blocked}`))
+    .toEqual(['img-src http://other.invalid/code.png']);
+  violations.splice(before);
+}
+
 /** Signs in through the login page: the dev WeChat stand-in, then the password dialog. */
 export async function signIn(page: Page, unionid: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByRole('button', { name: '微信登录' }).click();

@@ -1,4 +1,4 @@
-import { asUser, expect, openSignedIn, test } from './helpers';
+import { asUser, expect, expectUnderPolicy, openSignedIn, test } from './helpers';
 import { closeNotice } from './newcomer';
 
 /** A one-pixel picture that a hostile notice would put in place of the receiving code. */
@@ -55,14 +55,6 @@ test.describe('backend content and the content policy', () => {
     await closeNotice(page);
 
     // a picture from a host the client was not built for is refused, and the refusal is seen
-    await page.evaluate(() => {
-      const img = document.createElement('img');
-      img.src = 'http://other.invalid/code.png';
-      document.body.append(img);
-    });
-    await expect.poll(() => policyViolations.map((v) => v.directive)).toEqual(['img-src']);
-    expect(policyViolations[0].blocked).toBe('http://other.invalid/code.png');
-    // this one was made on purpose
-    policyViolations.length = 0;
+    await expectUnderPolicy(page, policyViolations);
   });
 });
