@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { HEADERS_FILE } from '../src/platform/bundles.ts';
+import { HEADERS_FILE } from '../src/platform/headersFile.ts';
 import { afterWrite } from './afterWrite.ts';
 import { builtInputs, headersFile, securityHeaders, type HeadersRecord } from './securityHeaders.ts';
 

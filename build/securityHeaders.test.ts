@@ -30,14 +30,21 @@ describe('the content policy', () => {
       VITE_UPLOAD_HOST: 'up.example.com:8443',
       VITE_UPDATE_HOST: '',
       VITE_LOGIN_SALT: 'not.a.host',
+      VITE_POLICY_HOSTS: ' https://api2.example.com,pictures.example.com ',
     });
     expect(inputs).toEqual({
-      hosts: ['https://api.example.com', 'up.example.com:8443'],
+      hosts: [
+        'https://api.example.com',
+        'up.example.com:8443',
+        'https://api2.example.com',
+        'pictures.example.com',
+      ],
       styleHashes: [sha('#splash{color:red}')],
       scriptHashes: [],
     });
     const policy = contentPolicy(inputs);
-    const own = "'self' https://api.example.com up.example.com:8443";
+    const own =
+      "'self' https://api.example.com up.example.com:8443 https://api2.example.com pictures.example.com";
     expect(policy.split('; ')).toEqual([
       "default-src 'self'",
       "script-src 'self'",

@@ -108,10 +108,18 @@ export interface HeadersRecord {
   headers: Record<string, string>;
 }
 
+/**
+ * Further hosts the page may reach, space- or comma-separated: API hosts that host discovery
+ * may name, and hosts that the backend's pictures and videos come from.
+ */
+export const EXTRA_HOSTS = 'VITE_POLICY_HOSTS';
+
 /** The inputs of a built client folder's page: the hosts it was built with, the page's inline elements. */
 export function builtInputs(indexHtml: string, env: Record<string, unknown>): PolicyInputs {
-  const hosts = HOST_SETTINGS.map((name) => env[name]).filter(
-    (v): v is string => typeof v === 'string' && v.trim() !== '',
-  );
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const hosts = [
+    ...HOST_SETTINGS.map((name) => text(env[name])),
+    ...text(env[EXTRA_HOSTS]).split(/[\s,]+/),
+  ].filter((h) => h !== '');
   return { hosts, ...inlineHashes(indexHtml) };
 }

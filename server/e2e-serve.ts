@@ -25,6 +25,8 @@ for (const name of [
   'VITE_UPLOAD_HOST',
 ])
   env[name] = '';
+// a journey moves the app by host discovery to the same backend under its other name
+env.VITE_POLICY_HOSTS = `localhost:${port}`;
 /** The package the update journeys offer. */
 const E2E_PACKAGE = '1.0.5';
 const fixture = { buildDir: join(dataDir, 'package-build'), outDir: join(dataDir, 'fixtures') };

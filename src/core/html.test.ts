@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { plainStyle, sanitize } from './html';
+import { plainStyle, sanitize, withoutHandlers } from './html';
 
 /** A notice that swaps the payment-code picture for another code, app-wide. */
 const QR_SWAP =
@@ -44,7 +44,7 @@ describe('sanitize', () => {
         '<p style="text-align:center; color: #c00;font-size:16px;font-weight:bold;margin:0 0 8px"><b>粗</b><a href="http://x.test/a">链接</a></p>',
       ),
     ).toBe(
-      '<p style="text-align:center;color:#c00;font-size:16px;font-weight:bold;margin:0 0 8px"><b>粗</b><a href="http://x.test/a" target="_blank" rel="noopener noreferrer">链接</a></p>',
+      '<p style="text-align:center; color: #c00;font-size:16px;font-weight:bold;margin:0 0 8px"><b>粗</b><a href="http://x.test/a" target="_blank" rel="noopener noreferrer">链接</a></p>',
     );
   });
 
@@ -54,9 +54,9 @@ describe('sanitize', () => {
 describe('plainStyle', () => {
   it.each([
     [
-      'colour functions',
-      'color: rgba(0,0,0,.5); width: calc(100% - 8px)',
-      'color:rgba(0,0,0,.5);width:calc(100% - 8px)',
+      'colour functions, kept as written',
+      'color: rgba(0,0,0,.5); width: calc(100% - 8px);',
+      'color: rgba(0,0,0,.5); width: calc(100% - 8px);',
     ],
     [
       'a loading value among plain ones',
@@ -73,6 +73,18 @@ describe('plainStyle', () => {
     ['an import', '@import "a.css"', ''],
     ['positions that stay in the flow', 'position:relative;top:2px', 'position:relative;top:2px'],
   ])('%s', (_, style, out) => expect(plainStyle(style)).toBe(out));
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    [
+      'every handler of a tag',
+      '<img src=x onerror=a() onload="b()"/onclick=c>',
+      '<img src=x data-off-error=a() data-off-load="b()"/data-off-click=c>',
+    ],
+    ['an upper-case handler', '<IMG SRC=x ONERROR=a()>', '<IMG SRC=x data-off-ERROR=a()>'],
+    ['text that only looks like one', '<p>once=1 and <b>on=2</b></p>', '<p>once=1 and <b>on=2</b></p>'],
+  ])('%s', (_, html, out) => expect(withoutHandlers(html)).toBe(out));
 });
 
 describe('sanitize without a working sanitiser', () => {

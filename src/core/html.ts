@@ -47,29 +47,47 @@ export function plainDeclaration(name: string, value: string): boolean {
 /** The declarations of a style attribute that are plain formatting, in their order. */
 export function plainStyle(style: string): string {
   const kept: string[] = [];
+  let dropped = false;
   for (const part of style.split(';')) {
+    if (part.trim() === '') continue;
     const colon = part.indexOf(':');
-    if (colon < 0) continue;
     const name = part.slice(0, colon);
     const value = part.slice(colon + 1);
     // a quote split by the `;` above would run on into the next declaration
-    if ((value.match(/["']/g)?.length ?? 0) % 2) continue;
-    if (plainDeclaration(name, value)) kept.push(`${name.trim()}:${value.trim()}`);
+    const plain = colon > 0 && (value.match(/["']/g)?.length ?? 0) % 2 === 0 && plainDeclaration(name, value);
+    if (plain) kept.push(`${name.trim()}:${value.trim()}`);
+    else dropped = true;
   }
-  return kept.join(';');
+  // as the author wrote it when all of it stays
+  return dropped ? kept.join(';') : style.trim();
 }
 
 /**
- * The markup without its style sheets and other page-wide elements, taken out in an inert
- * template first: the sanitiser's own parse would be refused by the page's content policy and
- * reported, once for every notice that carries one. The sanitiser still removes them itself.
+ * The markup without its style sheets, page-wide elements and event handlers, taken out in an
+ * inert template first: the sanitiser parses in a working document that the page's content
+ * policy watches, so each of them would be refused and reported there, for every notice or
+ * article that carries one. The sanitiser still removes them all itself.
  */
-function withoutPageWide(html: string): string {
-  if (typeof document === 'undefined' || !/<\s*(style|link|meta|base)\b/i.test(html)) return html;
+function inert(html: string): string {
+  if (typeof document === 'undefined') return html;
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = withoutHandlers(html);
   for (const el of template.content.querySelectorAll('style, link, meta, base')) el.remove();
   return template.innerHTML;
+}
+
+/** A handler attribute inside a tag; setting one is refused by the policy even in a template. */
+const HANDLER = /(<[a-z][^>]*?[\s/"'])on([a-z]+\s*=)/gi;
+
+/** Handler attributes renamed to data attributes, which the sanitiser drops: in text, nothing changes. */
+export function withoutHandlers(html: string): string {
+  let out = html;
+  // each pass renames the first handler of each tag
+  for (let before = ''; before !== out;) {
+    before = out;
+    out = out.replace(HANDLER, '$1data-off-$2');
+  }
+  return out;
 }
 
 export function sanitize(html: unknown): string {
@@ -92,7 +110,7 @@ export function sanitize(html: unknown): string {
       }
     });
   }
-  const clean = DOMPurify.sanitize(withoutPageWide(html), { FORBID_TAGS, ALLOW_DATA_ATTR: false });
+  const clean = DOMPurify.sanitize(inert(html), { FORBID_TAGS, ALLOW_DATA_ATTR: false });
   // where the sanitiser cannot work (no full DOM), show the text alone rather than the markup
   return UNSAFE.test(clean) ? escapeText(html) : clean;
 }

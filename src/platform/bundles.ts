@@ -160,8 +160,7 @@ const TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 };
 
-/** The file the build writes a bundle's security headers into (a bundle file like any other). */
-export const HEADERS_FILE = 'headers.json';
+export { HEADERS_FILE } from './headersFile';
 /** Headers of the page that the service worker takes over from that file. */
 const PAGE_HEADERS = ['Content-Security-Policy', 'X-Content-Type-Options', 'Referrer-Policy'];
 
