@@ -60,10 +60,14 @@ describe('login checks', () => {
     ['abc12345', 'abc12345', '请输入9位密码最低', false],
     ['123456789', '123456789', '密码必须字母+数字', false],
     ['abcdefghi', 'abcdefghi', '密码必须字母+数字', false],
-    ['abcd1234', 'zzzz', '请输入9位密码最低', false],
+    ['abcd1234', 'zzzz', '两次密码不一致', false],
+    ['abcd1234', '', '请输入9位密码最低', false],
     ['abcd12345', 'abcd12345', '', true],
     ['ABCD12345', 'ABCD12345', '', true],
-    ['abcd12345', 'different1', '两次密码不一致', true],
+    ['abcd12345', 'different1', '两次密码不一致', false],
+    ['abcd12345', 'abcd1234', '两次密码不一致', false],
+    ['abcd12345', '', '两次密码不一致', true],
+    ['12345678a', '', '两次密码不一致', true],
   ])('%s / %s → "%s", sent: %s', async (pw, pw2, line, sent) => {
     const be = fakeBackend({ '/user/isuser': { data: 0, content: '密码错误' } });
     const { wrapper } = mountScreen(login);
