@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import gocash from './gocash.vue';
 import { MINIMUM_UNKNOWN } from './withdrawal';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
@@ -227,7 +227,7 @@ describe('member group and reloading', () => {
   });
 
   it('signed out: loads nothing', async () => {
-    globals.unionid = '';
+    session.clear();
     const be = backend({ money: 10 });
     await openCash();
     expect(be.calls).toHaveLength(0);

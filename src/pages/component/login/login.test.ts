@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import login from './login.vue';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { settings } from '@/core/settings';
 import { loginSign } from '@/core/sign';
 import { answerModal, modal } from '@/platform/feedback';
@@ -93,7 +93,7 @@ describe('login checks', () => {
       'tok-9',
       'center',
     ]);
-    expect(globals.token).toBe('tok-9');
+    expect(session.token).toBe('tok-9');
     expect(document.body.textContent).toContain('登录成功');
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
   });
