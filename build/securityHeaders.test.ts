@@ -53,7 +53,7 @@ describe('the content policy', () => {
       "style-src-attr 'unsafe-inline'",
       `img-src ${own} data: blob:`,
       `media-src ${own}`,
-      `connect-src ${own}`,
+      `connect-src ${own} blob:`,
       "font-src 'self' data:",
       "object-src 'none'",
       "base-uri 'none'",

@@ -4,7 +4,7 @@
  *
  * The content policy lets the page load and call only itself and the hosts it was built to talk
  * to. Pictures also come as `data:` (the QR codes, the icon font) and `blob:` (a picture picked
- * for upload, shown before it is sent). Vue and Vant write `style` attributes, and backend
+ * for upload, shown before it is sent; the browser may also connect to that address). Vue and Vant write `style` attributes, and backend
  * HTML keeps its simple inline layout, so style attributes stay allowed; style elements only
  * from the page's own files and the page's own inline `<style>` (by its hash), so no style
  * sheet that backend HTML might smuggle in can apply.
@@ -73,7 +73,8 @@ export function contentPolicy(inputs: PolicyInputs): string {
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', `${own} data: blob:`],
     ['media-src', own],
-    ['connect-src', own],
+    // the browser reads a picked picture's blob: address (its own page's, never another site's) as a connection
+    ['connect-src', `${own} blob:`],
     ['font-src', "'self' data:"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
