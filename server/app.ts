@@ -11,7 +11,9 @@ import { articleRoutes } from './article/routes';
 import { btcRoutes } from './btc/routes';
 import { chickenRoutes } from './chicken/routes';
 import { consumeRoutes } from './consume/routes';
+import { TOKEN_DAYS } from './config';
 import type { Db } from './db/open';
+import { DAY_MS } from './db/util';
 import { failBody, type App, type Deps, type Env } from './http';
 import { orderRoutes } from './order/routes';
 import { otherRoutes } from './other/routes';
@@ -22,6 +24,7 @@ import { staticRoutes } from './site/static';
 import { TestControl, testRoutes } from './testmode/control';
 import { tradeRoutes } from './trade/routes';
 import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { GuessGuard } from './user/guesses';
 import { userRoutes } from './user/routes';
 
 export interface AppOptions {
@@ -38,6 +41,8 @@ export interface AppOptions {
   dataDir?: string;
   /** The built client, served at / when given. */
   distDir?: string;
+  /** How long an issued token stays valid; 30 days by default. */
+  tokenTtlMs?: number;
   /** Where unexpected errors are reported (never with request bodies or tokens). */
   logError?: (message: string) => void;
 }
@@ -57,6 +62,8 @@ export function createApp(opts: AppOptions): App {
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
     dataDir: opts.dataDir ?? 'data',
+    guesses: new GuessGuard(),
+    tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
     catchUp: (user) => catchUp(opts.db, user, now()),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));

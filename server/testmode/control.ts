@@ -207,6 +207,7 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     control.clear();
     for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
     control.packages.clear();
+    deps.guesses.clear();
     resetDb(db, deps.now());
     return c.json(reply({ now: deps.now() }));
   });
