@@ -9,6 +9,7 @@ import { api, type ApiPath, type BodyOf, type ExtraOf, type ResultOf } from '../
 import type { Db } from './db/open';
 import { sessionUser, type UserRow } from './db/users';
 import type { GuessGuard } from './user/guesses';
+import type { AuthCodes } from './wechat/codes';
 
 export interface Deps {
   db: Db;
@@ -25,6 +26,10 @@ export interface Deps {
   guesses: GuessGuard;
   /** How long an issued token stays valid. */
   tokenTtlMs: number;
+  /** The demo authorization server: the appid it knows, the codes it handed out, where else it may send them. */
+  wechatAppid: string;
+  authCodes: AuthCodes;
+  wechatRedirectHosts: string[];
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
 }

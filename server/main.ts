@@ -17,6 +17,8 @@ export function startServer(s: Settings, distDir?: string): Promise<ServerType> 
     publicHost: s.publicHost,
     dataDir: s.dataDir,
     tokenTtlMs: s.tokenTtlMs,
+    wechatAppid: s.wechatAppid,
+    wechatRedirectHosts: s.wechatRedirectHosts,
     distDir: distDir && existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
   return new Promise((resolve) => {

@@ -208,6 +208,7 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
     control.packages.clear();
     deps.guesses.clear();
+    deps.authCodes.clear();
     resetDb(db, deps.now());
     return c.json(reply({ now: deps.now() }));
   });
