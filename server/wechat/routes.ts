@@ -94,7 +94,7 @@ ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ''}
       '</style>',
       `fieldset{border:0;padding:0;margin:0 0 12px}legend{font-weight:600;margin-bottom:8px}
 .pick{display:inline-block;margin:0 14px 10px 0}#custom{width:100%;box-sizing:border-box;font-size:16px;padding:10px;margin:6px 0 12px;border:1px solid #999;border-radius:8px}
-.actions{display:grid;gap:12px}.deny{background:#fff;color:#222;border:1px solid #999}.err{color:#c62828}</style>`,
+.muted{color:#595959}.actions{display:grid;gap:12px}.deny{background:#fff;color:#222;border:1px solid #999}.err{color:#c62828}</style>`,
     ),
     error ? 400 : 200,
   );
