@@ -209,6 +209,10 @@ describe('RecordScreen with rows of one fixed height', () => {
     await scrollTo(ROW_PX * 10 + 60);
     expect(items().map((w) => w.element)).toEqual(before);
     await scrollTo(ROW_PX * 11);
-    expect(items().map((w) => w.element).slice(0, -1)).toEqual(before.slice(1));
+    expect(
+      items()
+        .map((w) => w.element)
+        .slice(0, -1),
+    ).toEqual(before.slice(1));
   });
 });
