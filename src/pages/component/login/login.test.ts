@@ -111,6 +111,20 @@ describe('login checks', () => {
   });
 
   it.each([
+    ['a refusal without a text', { data: 0 }, '登录失败'],
+    ['a success without a token', { data: 1, content: '', result: { unionid: 'wx-user-1' } }, '登录失败'],
+    ['a success without an identity', { data: 1, content: '稍后再试', result: { token: 't' } }, '稍后再试'],
+  ])('%s signs nobody in and says why', async (_, answer, said) => {
+    fakeBackend({ '/user/isuser': answer });
+    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
+    const { wrapper } = mountScreen(login);
+    await openDialog(wrapper);
+    await submit(wrapper, 'abcd12345');
+    expect(modal).toMatchObject({ show: true, title: '温馨提示', content: said });
+    expect([storage.get('unionid'), storage.get('token'), relaunch.mock.calls.length]).toEqual(['', '', 0]);
+  });
+
+  it.each([
     ['a sign-in that fails', { login: async () => false, getUserInfo: async () => ({ unionId: 'x' }) }],
     ['a profile that cannot be read', { login: async () => true, getUserInfo: async () => null }],
   ])('%s opens nothing', async (_, p) => {
