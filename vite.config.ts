@@ -7,6 +7,7 @@ import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { wechatProvider } from './build/wechatProvider.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -21,6 +22,7 @@ export default defineConfig({
     headersFiles(),
     precompress(),
     serviceWorker(root, version),
+    wechatProvider(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

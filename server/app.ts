@@ -11,9 +11,10 @@ import { articleRoutes } from './article/routes';
 import { btcRoutes } from './btc/routes';
 import { chickenRoutes } from './chicken/routes';
 import { consumeRoutes } from './consume/routes';
+import { DEMO_WECHAT_APPID, TOKEN_DAYS } from './config';
 import type { Db } from './db/open';
+import { DAY_MS } from './db/util';
 import { failBody, type App, type Deps, type Env } from './http';
-import { Limits } from './limit';
 import { orderRoutes } from './order/routes';
 import { otherRoutes } from './other/routes';
 import { payRoutes } from './pay/routes';
@@ -23,8 +24,11 @@ import { transport } from './site/headers';
 import { staticRoutes } from './site/static';
 import { TestControl, testRoutes } from './testmode/control';
 import { tradeRoutes } from './trade/routes';
-import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { MAX_PICTURE, UPLOAD_LIMITS, untilRoutes } from './until/routes';
+import { GuessGuard } from './user/guesses';
 import { userRoutes } from './user/routes';
+import { AuthCodes } from './wechat/codes';
+import { wechatRoutes } from './wechat/routes';
 
 export interface AppOptions {
   db: Db;
@@ -40,6 +44,12 @@ export interface AppOptions {
   dataDir?: string;
   /** The built client, served at / when given. */
   distDir?: string;
+  /** How long an issued token stays valid; 30 days by default. */
+  tokenTtlMs?: number;
+  /** The appid the demo authorization server knows. */
+  wechatAppid?: string;
+  /** Hosts besides this backend's own that the demo authorization server may send users back to. */
+  wechatRedirectHosts?: string[];
   /** Where unexpected errors are reported (never with request bodies or tokens). */
   logError?: (message: string) => void;
 }
@@ -72,8 +82,13 @@ export function createApp(opts: AppOptions): App {
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
     dataDir: opts.dataDir ?? 'data',
+    guesses: new GuessGuard(),
+    tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
+    wechatAppid: opts.wechatAppid ?? DEMO_WECHAT_APPID,
+    authCodes: new AuthCodes(),
+    wechatRedirectHosts: opts.wechatRedirectHosts ?? [],
     catchUp: (user) => catchUp(opts.db, user, now()),
-    limits: new Limits(now),
+    uploads: new GuessGuard(UPLOAD_LIMITS),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));
 
@@ -121,6 +136,7 @@ export function createApp(opts: AppOptions): App {
   chickenRoutes(app, deps);
   payRoutes(app, deps);
   untilRoutes(app, deps);
+  wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
   if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicHost);

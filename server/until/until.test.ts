@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { harness, HOST } from '../test-harness';
-import { UPLOADS } from './routes';
+import { UPLOAD_LIMITS } from './routes';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -61,7 +61,7 @@ describe('picture upload', () => {
     const h = harness();
     const status = async (from: Parameters<typeof upload>[4]) =>
       (await upload(h, PNG, 'a.png', 'file', from)).status;
-    for (let i = 0; i < UPLOADS.max; i++) expect(await status({})).toBe(200);
+    for (let i = 0; i < UPLOAD_LIMITS.perAddress; i++) expect(await status({})).toBe(200);
     const refused = await upload(h, PNG);
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ data: 0, content: '上传过于频繁，请稍后再试' });
@@ -70,7 +70,7 @@ describe('picture upload', () => {
     expect(await status({ headers: h.as('demo-a') })).toBe(200);
     // made-up identity headers count as the address
     expect(await status({ headers: { unionid: 'demo-a', token: 'guess' } })).toBe(429);
-    h.advance(UPLOADS.windowMs - 1);
+    h.advance(UPLOAD_LIMITS.windowMs - 1);
     expect(await status({})).toBe(429);
     h.advance(1);
     expect(await status({})).toBe(200);
