@@ -12,6 +12,7 @@ describe('hostSource', () => {
     ['HTTPS://API.Example.com:443', 'https://api.example.com'],
     ['[::1]:8787', '[::1]:8787'],
     ['', null],
+    ['/wechat/oauth', null],
     ['javascript://x', null],
     ['ws://api.example.com', null],
     ["api.example.com; script-src 'unsafe-inline'", null],

@@ -20,6 +20,9 @@ export const HOST_SETTINGS = [
   'VITE_UPLOAD_HOST',
 ] as const;
 
+/** Addresses the client calls besides its hosts (a path there is on a host above). */
+const CALLED_ADDRESSES = ['VITE_WECHAT_EXCHANGE_URL'] as const;
+
 export interface PolicyInputs {
   /** Hosts the page talks to besides itself: `host[:port]`, or an address with its scheme. */
   hosts: string[];
@@ -37,7 +40,8 @@ export const HSTS = 'max-age=31536000';
  */
 export function hostSource(setting: string): string | null {
   const text = setting.trim();
-  if (!text) return null;
+  // a path is on one of the hosts already there
+  if (!text || text.startsWith('/')) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(text)?.[1]?.toLowerCase();
   if (scheme && scheme !== 'http' && scheme !== 'https') return null;
   let url: URL;
@@ -119,7 +123,7 @@ export const EXTRA_HOSTS = 'VITE_POLICY_HOSTS';
 export function builtInputs(indexHtml: string, env: Record<string, unknown>): PolicyInputs {
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const hosts = [
-    ...HOST_SETTINGS.map((name) => text(env[name])),
+    ...[...HOST_SETTINGS, ...CALLED_ADDRESSES].map((name) => text(env[name])),
     ...text(env[EXTRA_HOSTS]).split(/[\s,]+/),
   ].filter((h) => h !== '');
   return { hosts, ...inlineHashes(indexHtml) };
