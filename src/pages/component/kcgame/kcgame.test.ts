@@ -2,27 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, openScreen, panelCells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import kcgame from './kcgame.vue';
 import { answerModal, modal } from '@/platform/feedback';
-import { fakeBackend, type Answer } from '@/test/backend';
-
-const USER = '/user/getuseinfo';
-const RACE = '/btc/getmyfgorder';
-const RACERS = '/btc/getmyfgorderlist';
-const JOIN = '/btc/dowfgamenorder';
-
-const race = (state: number, fgamelv = 3) => ({
-  data: 1,
-  result: { state, fgamelv, fgamejieduan: '第2圈', money: 20 },
-});
-const ok = (result: unknown) => ({ data: 1, result });
-
-function backend(over: Record<string, Answer> = {}) {
-  return fakeBackend({
-    [USER]: ok({ money: 50, fgameid: 'g1' }),
-    [RACE]: race(3),
-    [RACERS]: ok([{ fgamelv: 2, ptnum: 1001, headimgurl: '' }]),
-    ...over,
-  });
-}
+import { JOIN, ok, race, raceBackend as backend, RACE, RACERS, USER } from '@/test/games';
 
 const open = () => openScreen(kcgame);
 

@@ -3,29 +3,9 @@ import { defineComponent, h } from 'vue';
 import { useRace } from './useRace';
 import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
-import { fakeBackend, type Answer } from '@/test/backend';
+import { JOIN, race, raceBackend as backend, RACE, RACERS, USER } from '@/test/games';
 import { mountScreen } from '@/test/mount';
 import { flush, signedInScreens } from '@/test/signedIn';
-
-const USER = '/user/getuseinfo';
-const RACE = '/btc/getmyfgorder';
-const RACERS = '/btc/getmyfgorderlist';
-const JOIN = '/btc/dowfgamenorder';
-
-const race = (state: number, fgamelv = 3) => ({
-  data: 1,
-  result: { state, fgamelv, fgamejieduan: '第2圈', money: 20 },
-});
-const ok = (result: unknown) => ({ data: 1, result });
-
-function backend(over: Record<string, Answer> = {}) {
-  return fakeBackend({
-    [USER]: ok({ money: 50, fgameid: 'g1' }),
-    [RACE]: race(3),
-    [RACERS]: ok([{ fgamelv: 2, ptnum: 1001, headimgurl: '' }]),
-    ...over,
-  });
-}
 
 let game: ReturnType<typeof useRace>;
 const Screen = defineComponent({

@@ -2,42 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { useIndexBet } from './useIndexBet';
 import { answerModal, modal } from '@/platform/feedback';
-import { fakeBackend, type Answer } from '@/test/backend';
+import { bet, BUY, FEED, HELD, indexBackend as backend, ok, QUOTE, SETTLE, T0, USER } from '@/test/games';
 import { mountScreen } from '@/test/mount';
 import { flush, signedInScreens } from '@/test/signedIn';
-
-const QUOTE = '/btc/getone';
-const USER = '/user/getuseinfo';
-const HELD = '/btc/getmyorder';
-const BUY = '/btc/downorder';
-const SETTLE = '/btc/getorder';
-const FEED = '/btc/getlist';
-
-/** Backend time of the quotes: it moves one second per quote asked for. */
-const T0 = 1_700_000_000;
-const ok = (result: unknown) => ({ data: 1, result });
-const bet = (o: Record<string, unknown> = {}) => ({
-  orderid: 'b1',
-  now: 1.2345,
-  buyDirection: 1,
-  tslb: 10,
-  buytime: T0 + 30,
-  state: 0,
-  ...o,
-});
-
-function backend(over: Record<string, Answer> = {}) {
-  let t = T0;
-  return fakeBackend({
-    [QUOTE]: () => ok({ price1: 1.2345, price2: 1.2345, datanum: t++ }),
-    [USER]: ok({ money: 100 }),
-    [HELD]: { data: 0 },
-    [FEED]: ok([]),
-    [SETTLE]: ok(bet()),
-    [BUY]: ok(bet()),
-    ...over,
-  });
-}
 
 type IndexBet = ReturnType<typeof useIndexBet>;
 const Screen = defineComponent({
