@@ -3,9 +3,11 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { wechatProvider } from './build/wechatProvider.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -17,8 +19,10 @@ export default defineConfig({
     iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    headersFiles(),
     precompress(),
     serviceWorker(root, version),
+    wechatProvider(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -11,18 +11,24 @@ import { articleRoutes } from './article/routes';
 import { btcRoutes } from './btc/routes';
 import { chickenRoutes } from './chicken/routes';
 import { consumeRoutes } from './consume/routes';
+import { DEMO_WECHAT_APPID, TOKEN_DAYS } from './config';
 import type { Db } from './db/open';
+import { DAY_MS } from './db/util';
 import { failBody, type App, type Deps, type Env } from './http';
 import { orderRoutes } from './order/routes';
 import { otherRoutes } from './other/routes';
 import { payRoutes } from './pay/routes';
 import { catchUp } from './sim/catchup';
 import { assetRoutes } from './site/assets';
+import { transport } from './site/headers';
 import { staticRoutes } from './site/static';
 import { TestControl, testRoutes } from './testmode/control';
 import { tradeRoutes } from './trade/routes';
-import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { MAX_PICTURE, UPLOAD_LIMITS, untilRoutes } from './until/routes';
+import { GuessGuard } from './user/guesses';
 import { userRoutes } from './user/routes';
+import { AuthCodes } from './wechat/codes';
+import { wechatRoutes } from './wechat/routes';
 
 export interface AppOptions {
   db: Db;
@@ -38,11 +44,32 @@ export interface AppOptions {
   dataDir?: string;
   /** The built client, served at / when given. */
   distDir?: string;
+  /** How long an issued token stays valid; 30 days by default. */
+  tokenTtlMs?: number;
+  /** The appid the demo authorization server knows. */
+  wechatAppid?: string;
+  /** Hosts besides this backend's own that the demo authorization server may send users back to. */
+  wechatRedirectHosts?: string[];
+  /** Binds a first password only to an identity that has just come through the code exchange. */
+  wechatVerifiedBinding?: boolean;
   /** Where unexpected errors are reported (never with request bodies or tokens). */
   logError?: (message: string) => void;
 }
 
 const MAX_JSON = 64 * 1024;
+/** Where `npm run dev` serves the client from (vite.config.ts). */
+export const DEV_ORIGIN = 'http://127.0.0.1:5173';
+
+/**
+ * Origins whose pages may read the replies. The API goes by identity headers, never cookies, so
+ * any page may call it; in test mode, though, /__test hands out sessions and resets the data, so
+ * only the pages this backend serves (and the dev server's) may read what it answers.
+ */
+function corsOrigins(deps: Deps): string | string[] {
+  if (!deps.testMode) return '*';
+  const host = deps.publicHost.replace(/^[a-z]+:\/\//i, '');
+  return [`http://${host}`, `https://${host}`, DEV_ORIGIN];
+}
 
 export function createApp(opts: AppOptions): App {
   const app = new Hono<Env>();
@@ -57,19 +84,27 @@ export function createApp(opts: AppOptions): App {
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
     dataDir: opts.dataDir ?? 'data',
+    guesses: new GuessGuard(),
+    tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
+    wechatAppid: opts.wechatAppid ?? DEMO_WECHAT_APPID,
+    authCodes: new AuthCodes(),
+    wechatRedirectHosts: opts.wechatRedirectHosts ?? [],
+    wechatVerifiedBinding: !!opts.wechatVerifiedBinding,
     catchUp: (user) => catchUp(opts.db, user, now()),
+    uploads: new GuessGuard(UPLOAD_LIMITS),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));
 
   app.use(
     '*',
     cors({
-      origin: '*',
+      origin: corsOrigins(deps),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['content-type', 'unionid', 'token'],
       maxAge: 600,
     }),
   );
+  app.use('*', transport());
   // text replies travel compressed (gzip) unless they were compressed at build time
   app.use('*', compress());
   app.use('/media/*', etag());
@@ -104,9 +139,10 @@ export function createApp(opts: AppOptions): App {
   chickenRoutes(app, deps);
   payRoutes(app, deps);
   untilRoutes(app, deps);
+  wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
-  if (opts.distDir) staticRoutes(app, opts.distDir);
+  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicHost);
 
   app.notFound((c) => c.json(failBody('接口不存在'), 404));
   app.onError((err, c) => {

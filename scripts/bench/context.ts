@@ -4,12 +4,14 @@
  * mobile profile (4× slower CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
  */
 import { rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
+import { HOST_SETTINGS } from '../../build/securityHeaders';
 import { buildClient } from '../../server/build';
 import { readSettings, ROOT } from '../../server/config';
 import { dbFile, startServer } from '../../server/main';
@@ -29,14 +31,6 @@ export const MOBILE = {
   downloadBytesPerS: 1_600_000 / 8,
   uploadBytesPerS: 750_000 / 8,
 };
-
-const HOST_SETTINGS = [
-  'VITE_API_HOST',
-  'VITE_BOOTSTRAP_HOST',
-  'VITE_FALLBACK_API_HOST',
-  'VITE_UPDATE_HOST',
-  'VITE_UPLOAD_HOST',
-];
 
 /**
  * Builds the client (with the journeys' navigation hook, and its hosts left empty so that it
@@ -82,12 +76,32 @@ function backendApi() {
   };
 }
 
-/** Starts the backend on a fresh database; answers its controls and a stop. */
-export async function startBackend(): Promise<{ api: Api; stop: () => void }> {
+export interface Backend {
+  api: Api;
+  /**
+   * Bytes the backend has written to its connections so far, headers included: what crossed
+   * the network towards the browser, whichever of its parts (a page, its service worker) asked.
+   */
+  sent(): number;
+  stop(): void;
+}
+
+/** Starts the backend on a fresh database; answers its controls, its count of bytes sent and a stop. */
+export async function startBackend(): Promise<Backend> {
   const s = readSettings({ ...process.env, PORT: String(PORT), DATA_DIR: DATA, TEST_MODE: '1' }, []);
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
   const server = await startServer(s, DIST);
-  return { api: backendApi(), stop: () => server.close() };
+  const sockets = new Set<Socket>();
+  let closed = 0;
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      closed += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  const sent = () => [...sockets].reduce((n, socket) => n + socket.bytesWritten, closed);
+  return { api: backendApi(), sent, stop: () => server.close() };
 }
 
 export function launchBrowser(): Promise<Browser> {

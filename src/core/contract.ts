@@ -87,6 +87,10 @@ export const userRecord = obj({
 });
 export type UserRecord = Infer<typeof userRecord>;
 
+/** What a user's superior shows of himself to the users he invited: the profile's superior box. */
+export const superiorRecord = obj({ ptnum: numOrStr, headimgurl: str, weichat: str, cardname: str });
+export type SuperiorRecord = Infer<typeof superiorRecord>;
+
 export const paymentChannel = obj({ label: str, appurl: str, wxurl: str, value: str });
 export type PaymentChannel = Infer<typeof paymentChannel>;
 
@@ -306,7 +310,12 @@ export const api = {
   // user
   '/user/isuser': def<Who & { openid: string; sign: string }>()('POST', obj({ unionid: str, token: str })),
   '/user/getuseinfo': def<Who>()('POST', userRecord),
-  '/user/topUserinfo': def<Who>()('POST', nothing, { user: userRecord }),
+  // the WeChat sign-in's code, exchanged on the API host for the profile it stands for
+  '/wechat/oauth': def<{ code: string; redirect_uri: string }>()(
+    'POST',
+    obj({ unionid: str, nickname: str, headimgurl: str }),
+  ),
+  '/user/topUserinfo': def<Who>()('POST', nothing, { user: superiorRecord }),
   '/user/addmyorder': def<Who & { lv: number }>()('POST', nothing),
   '/user/giftgets': def<Who>()('POST', nothing),
   '/user/giftgets2': def<Who>()('POST', nothing),

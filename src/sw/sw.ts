@@ -14,6 +14,8 @@ import {
   builtCache,
   bundleResponse,
   current,
+  HEADERS_FILE,
+  pageHeaders,
   fileUrl,
   installed,
   launch,
@@ -37,7 +39,14 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly clientId: string;
+  readonly resultingClientId: string;
   respondWith(r: Response | Promise<Response>): void;
+}
+interface WindowClient {
+  readonly id: string;
+  readonly url: string;
+  navigate(url: string): Promise<unknown>;
 }
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
@@ -46,7 +55,10 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window' }): Promise<readonly WindowClient[]>;
+  };
   addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (e: ExtendableMessageEvent) => void): void;
@@ -158,9 +170,12 @@ async function fromPackage(version: string, path: string): Promise<Response | 'b
   return 'broken';
 }
 
-/** Every file of a package that was just written matches its signed manifest. */
-async function wholePackage(version: string): Promise<boolean> {
-  trusted.delete(version);
+/**
+ * Every file of a package matches its signed manifest. `fresh` reads the signature again, for a
+ * package that was just written under a version whose earlier reading may be kept.
+ */
+async function wholePackage(version: string, fresh = false): Promise<boolean> {
+  if (fresh) trusted.delete(version);
   const files = await signedFiles(version);
   if (!files) return false;
   const name = packageCache(version);
@@ -170,8 +185,12 @@ async function wholePackage(version: string): Promise<boolean> {
   return checks.every(Boolean);
 }
 
-/** The network, and the built bundle's copy when it fails or lacks the file. */
-async function networkFirst(request: Request, path: string): Promise<Response> {
+/** The network, and the built bundle's copy (through `kept`) when it fails or lacks the file. */
+async function networkFirst(
+  request: Request,
+  path: string,
+  kept: (copy: Response) => Promise<Response> = async (copy) => copy,
+): Promise<Response> {
   let res: Response | undefined;
   try {
     res = await fetch(request);
@@ -179,22 +198,65 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   } catch {
     /* no connection: the kept copy answers */
   }
-  return (await fromBuilt(path)) ?? res ?? Response.error();
+  const copy = await fromBuilt(path);
+  return (copy && (await kept(copy))) ?? res ?? Response.error();
 }
 
-async function serveStart(request: Request): Promise<Response> {
-  const { serve } = await change((s) => launch(s, Date.now()));
-  if (serve) {
-    const page = await fromPackage(serve, 'index.html');
-    if (page instanceof Response) return page;
+/**
+ * A kept page with the security headers its bundle was built with: the server sends them with
+ * the page, a copy in Cache Storage holds only the bytes. A bundle without the file (an older
+ * package) is served as it was built.
+ */
+async function withHeaders(page: Response, file: Response | string | undefined): Promise<Response> {
+  if (!(file instanceof Response)) return page;
+  let record: unknown;
+  try {
+    record = await file.json();
+  } catch {
+    return page;
   }
-  return networkFirst(request, 'index.html');
+  return bundleResponse('index.html', await page.arrayBuffer(), pageHeaders(record));
 }
 
-async function serveFile(request: Request, path: string): Promise<Response> {
+/** The windows whose start a package served, by client id, with that package's version. */
+const startedFrom = new Map<string, string>();
+
+/**
+ * A start is served by a package only when the whole package still matches its signature: its
+ * start page names scripts the built bundle does not have, so one found broken later would leave
+ * the launch screen up for good. One that fails is dropped and the built bundle serves instead.
+ */
+async function serveStart(request: Request, client: string): Promise<Response> {
+  const { serve } = await change((s) => launch(s, Date.now()));
+  if (serve && (await wholePackage(serve))) {
+    const page = await fromPackage(serve, 'index.html');
+    if (page instanceof Response) {
+      if (client) startedFrom.set(client, serve);
+      return withHeaders(page, await fromPackage(serve, HEADERS_FILE));
+    }
+  } else if (serve) await change((s) => lost(s, serve));
+  return networkFirst(request, 'index.html', async (page) =>
+    withHeaders(page, await fromBuilt(HEADERS_FILE)),
+  );
+}
+
+/**
+ * A package found broken while windows run it (a file changed after their start): they start
+ * again, now from the built bundle, rather than wait for files only the package had.
+ */
+async function restartWindows(version: string, asking: string): Promise<void> {
+  for (const w of await self.clients.matchAll({ type: 'window' })) {
+    if (w.id !== asking && startedFrom.get(w.id) !== version) continue;
+    startedFrom.delete(w.id);
+    await w.navigate(w.url).catch(() => undefined);
+  }
+}
+
+async function serveFile(request: Request, path: string, client: string): Promise<Response> {
   const version = current(await readState());
   const own = version ? await fromPackage(version, path) : undefined;
   if (own instanceof Response) return own;
+  if (own === 'broken' && version) void restartWindows(version, client);
   const hit = path.startsWith('assets/') ? await fromBuilt(path) : undefined;
   return hit ?? networkFirst(request, path);
 }
@@ -217,15 +279,15 @@ self.addEventListener('fetch', (e) => {
     return;
   }
   if (request.mode === 'navigate') {
-    if (path === '' || path === 'index.html') e.respondWith(serveStart(request));
+    if (path === '' || path === 'index.html') e.respondWith(serveStart(request, e.resultingClientId));
   } else if (isAppFile(path)) {
-    e.respondWith(serveFile(request, path));
+    e.respondWith(serveFile(request, path, e.clientId));
   }
 });
 
 async function answer(msg: WorkerMessage): Promise<WorkerReply> {
   if (msg.type === 'installed') {
-    if (!(await wholePackage(msg.version))) return { ok: false };
+    if (!(await wholePackage(msg.version, true))) return { ok: false };
     const c = await change((s) => installed(s, msg.version, built.version));
     return { ok: !!c };
   }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import login from './login.vue';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { settings } from '@/core/settings';
 import { loginSign } from '@/core/sign';
 import { answerModal, modal } from '@/platform/feedback';
@@ -60,10 +60,14 @@ describe('login checks', () => {
     ['abc12345', 'abc12345', '请输入9位密码最低', false],
     ['123456789', '123456789', '密码必须字母+数字', false],
     ['abcdefghi', 'abcdefghi', '密码必须字母+数字', false],
-    ['abcd1234', 'zzzz', '请输入9位密码最低', false],
+    ['abcd1234', 'zzzz', '两次密码不一致', false],
+    ['abcd1234', '', '请输入9位密码最低', false],
     ['abcd12345', 'abcd12345', '', true],
     ['ABCD12345', 'ABCD12345', '', true],
-    ['abcd12345', 'different1', '两次密码不一致', true],
+    ['abcd12345', 'different1', '两次密码不一致', false],
+    ['abcd12345', 'abcd1234', '两次密码不一致', false],
+    ['abcd12345', '', '两次密码不一致', true],
+    ['12345678a', '', '两次密码不一致', true],
   ])('%s / %s → "%s", sent: %s', async (pw, pw2, line, sent) => {
     const be = fakeBackend({ '/user/isuser': { data: 0, content: '密码错误' } });
     const { wrapper } = mountScreen(login);
@@ -89,7 +93,7 @@ describe('login checks', () => {
       'tok-9',
       'center',
     ]);
-    expect(globals.token).toBe('tok-9');
+    expect(session.token).toBe('tok-9');
     expect(document.body.textContent).toContain('登录成功');
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
   });
@@ -107,6 +111,20 @@ describe('login checks', () => {
   });
 
   it.each([
+    ['a refusal without a text', { data: 0 }, '登录失败'],
+    ['a success without a token', { data: 1, content: '', result: { unionid: 'wx-user-1' } }, '登录失败'],
+    ['a success without an identity', { data: 1, content: '稍后再试', result: { token: 't' } }, '稍后再试'],
+  ])('%s signs nobody in and says why', async (_, answer, said) => {
+    fakeBackend({ '/user/isuser': answer });
+    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
+    const { wrapper } = mountScreen(login);
+    await openDialog(wrapper);
+    await submit(wrapper, 'abcd12345');
+    expect(modal).toMatchObject({ show: true, title: '温馨提示', content: said });
+    expect([storage.get('unionid'), storage.get('token'), relaunch.mock.calls.length]).toEqual(['', '', 0]);
+  });
+
+  it.each([
     ['a sign-in that fails', { login: async () => false, getUserInfo: async () => ({ unionId: 'x' }) }],
     ['a profile that cannot be read', { login: async () => true, getUserInfo: async () => null }],
   ])('%s opens nothing', async (_, p) => {
@@ -114,6 +132,30 @@ describe('login checks', () => {
     const { wrapper } = mountScreen(login);
     await openDialog(wrapper);
     expect(document.querySelector('.pw')).toBeNull();
+  });
+
+  it.each([
+    ['finished opens the password dialog by itself', true],
+    ['refused shows nothing and leaves "微信登录" to start again', false],
+  ])('a sign-in that comes back to the page %s', async (_, allowed) => {
+    const logins: boolean[] = [];
+    setWechatProvider({
+      returning: () => logins.length === 0,
+      login: async () => {
+        logins.push(logins.length === 0 && allowed);
+        return logins.at(-1)!;
+      },
+      getUserInfo: async () => (logins.at(-1) ? { unionId: 'wx-back' } : null),
+    });
+    const { wrapper } = mountScreen(login);
+    await settle();
+    expect(logins).toHaveLength(1);
+    expect(document.querySelector('.pw') !== null).toBe(allowed);
+    expect(modal.show).toBe(false);
+    if (!allowed) {
+      await openDialog(wrapper);
+      expect(logins).toHaveLength(2);
+    }
   });
 
   it('a profile with an empty identity opens the dialog; confirming ends on "登录失败", nothing sent', async () => {
