@@ -85,14 +85,17 @@ const CLIPPED = `(() => {
       let cut = '';
       for (let a = el; a && a !== document.body && !cut; a = a.parentElement) {
         const st = getComputedStyle(a);
-        if (a !== el && st.position === 'fixed') break;
         const box = a.getBoundingClientRect();
         const ellipsis = st.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 1;
         const clamp = st.webkitLineClamp !== 'none' && st.webkitLineClamp !== '' && a.scrollHeight > a.clientHeight + 1;
-        if (ellipsis || clamp) cut = 'is shortened by ' + (ellipsis ? 'an ellipsis' : 'a line clamp');
+        const fixed = st.position === 'fixed';
+        // a fixed bar does not scroll: what it holds past the window's top or foot is never seen
+        if (fixed && (r.top < -1 || r.bottom > innerHeight + 1)) cut = 'runs off the window in';
+        else if (ellipsis || clamp) cut = 'is shortened by ' + (ellipsis ? 'an ellipsis' : 'a line clamp');
         else if (clips(st.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1)) cut = 'is cut at the side';
         else if (clips(st.overflowY) && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) cut = 'is cut at the top or foot';
         if (cut) cut += ' by ' + a.tagName.toLowerCase() + [...a.classList].slice(0, 2).map((c) => '.' + c).join('');
+        if (fixed) break;
       }
       if (cut) out.push(name + ' ' + cut);
     }

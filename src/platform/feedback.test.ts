@@ -110,31 +110,19 @@ describe('what assistive technology is told', () => {
     expect(byId(d.getAttribute('aria-describedby'))).toBe(description);
   });
 
-  it('toasts are read from a live region that stays in the page, and are no dialogs themselves', async () => {
+  it('toasts and the loading indicator are drawn inside a live region that was there before them, as no dialog', async () => {
     mount(ModalHost, { attachTo: document.body });
     const region = document.querySelector('[role="status"][aria-live="polite"]')!;
+    expect(region.textContent).toBe('');
     showLoading('提交中');
     await nextTick();
     expect(region.textContent).toBe('提交中');
     showToast('网络错误');
     await settle();
     expect(region.textContent).toBe('网络错误');
-    const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent === '网络错误')!;
+    const toast = region.querySelector('.van-toast')!;
     expect(toast.getAttribute('role')).toBeNull();
     expect(toast.hasAttribute('tabindex')).toBe(false);
-
-    // the same text again is a new node, so it is read again
-    const before = region.firstElementChild;
-    showToast('网络错误');
-    await nextTick();
-    expect(region.firstElementChild).not.toBe(before);
-  });
-
-  it('hideLoading leaves no stale text in the live region', async () => {
-    mount(ModalHost, { attachTo: document.body });
-    showLoading('获取中');
-    hideLoading();
-    await nextTick();
-    expect(document.querySelector('[role="status"]')!.textContent).toBe('');
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
   });
 });

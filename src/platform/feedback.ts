@@ -38,27 +38,33 @@ const guard = (block: boolean) =>
     overlay: block,
     overlayStyle: { background: 'transparent' },
     zIndex: TOAST_LAYER,
-    // The widget library draws a toast as a focusable dialog; it is only a picture of the text,
-    // which screen readers hear from the live region below instead.
-    ...({ role: null, tabindex: null, 'aria-hidden': 'true' } as object),
+    teleport: liveRegion(),
+    // the widget library draws a toast as a focusable dialog; it is a message, nothing to answer
+    ...({ role: null, tabindex: null } as object),
   }) as const;
 
-/**
- * What the toast or the loading indicator says, for screen readers: ModalHost renders it in a
- * polite live region that is always in the page (a region that appears together with its text
- * is often not read). `seq` renders each message as a new node, so the same text twice is read twice.
- */
-export const announcement = reactive({ text: '', seq: 0 });
+const LIVE_REGION = 'app-live';
 
-function announce(text: string): void {
-  announcement.text = text;
-  announcement.seq++;
+/**
+ * The polite live region the toasts and the loading indicator are drawn in, so screen readers
+ * read what they say. It is always in the page, from the start on (ModalHost asks for it):
+ * a region that appears together with its text is often not read.
+ */
+export function liveRegion(): HTMLElement {
+  let region = document.getElementById(LIVE_REGION);
+  if (!region) {
+    region = document.createElement('div');
+    region.id = LIVE_REGION;
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    document.body.appendChild(region);
+  }
+  return region;
 }
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   loadingUp = false;
-  announce(o.title);
   const icon = o.icon ?? 'none';
   vantToast({
     message: o.title,
@@ -71,14 +77,12 @@ export function showToast(options: ToastOptions | string): void {
 
 export function showLoading(title = '加载中'): void {
   loadingUp = true;
-  announce(title);
   showLoadingToast({ message: title, duration: 0, ...guard(true) });
 }
 
 export function hideLoading(): void {
   if (!loadingUp) return;
   loadingUp = false;
-  announcement.text = '';
   closeToast();
 }
 
