@@ -103,7 +103,7 @@ test.describe('formula race', () => {
     await expect(row).toContainText('方程式比赛：20币场');
     await expect(row).toContainText('最后名次:2');
     await expect(row.locator('.row__outcome')).toHaveText('盈利 23.60币');
-    await expect(row.locator('.row__outcome')).toHaveCSS('color', 'rgb(217, 48, 37)');
+    await expect(row.locator('.row__outcome')).toHaveCSS('color', 'rgb(209, 46, 36)');
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     await shot(page, 'ggorder.png');
   });

@@ -197,7 +197,7 @@ test.describe('coin merchants and transfers', () => {
     api,
   }) => {
     // the theme's --c-green and --c-text
-    const green = 'rgb(15, 132, 70)';
+    const green = 'rgb(14, 126, 67)';
     const text = 'rgb(31, 36, 33)';
     await openSignedIn(page, api, 'demo-a', '#/pages/component/moneylist/moneylist');
     const amount = page.locator('.record__amount');
