@@ -113,17 +113,15 @@ describe('web WeChat provider', () => {
     expect(be.calls).toHaveLength(0);
   });
 
-  it('never leaves the page for an authorize address that is no web address', async () => {
-    const { win, assign } = fakeWindow();
-    const p = webProvider({
-      authorizeUrl: 'javascript:alert(1)',
-      appid: 'a',
-      exchange: exchangeCode,
-      returned: null,
-      win,
-    });
+  it.each([
+    ['no web address', 'javascript:alert(1)', LOGIN],
+    ['plain http from an https page', 'http://open.example/authorize', 'https://app.test/#/login'],
+  ])('never leaves the page for an authorize address that is %s', async (_, authorizeUrl, here) => {
+    const { win, assign } = fakeWindow(here);
+    const p = webProvider({ authorizeUrl, appid: 'a', exchange: exchangeCode, returned: null, win });
     expect(await p.login()).toBe(false);
     expect(assign).not.toHaveBeenCalled();
+    expect(tabStorage.get('wechatAttempt')).toBe('');
   });
 });
 

@@ -79,6 +79,8 @@ export function authorizeAddress(
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  // an https page never sends its sign-in through plain http
+  if (url.protocol === 'http:' && new URL(here).protocol === 'https:') return null;
   const query = new URLSearchParams({
     appid,
     redirect_uri: redirectUri,
