@@ -134,6 +134,30 @@ describe('login checks', () => {
     expect(document.querySelector('.pw')).toBeNull();
   });
 
+  it.each([
+    ['finished opens the password dialog by itself', true],
+    ['refused shows nothing and leaves "微信登录" to start again', false],
+  ])('a sign-in that comes back to the page %s', async (_, allowed) => {
+    const logins: boolean[] = [];
+    setWechatProvider({
+      returning: () => logins.length === 0,
+      login: async () => {
+        logins.push(logins.length === 0 && allowed);
+        return logins.at(-1)!;
+      },
+      getUserInfo: async () => (logins.at(-1) ? { unionId: 'wx-back' } : null),
+    });
+    const { wrapper } = mountScreen(login);
+    await settle();
+    expect(logins).toHaveLength(1);
+    expect(document.querySelector('.pw') !== null).toBe(allowed);
+    expect(modal.show).toBe(false);
+    if (!allowed) {
+      await openDialog(wrapper);
+      expect(logins).toHaveLength(2);
+    }
+  });
+
   it('a profile with an empty identity opens the dialog; confirming ends on "登录失败", nothing sent', async () => {
     const be = fakeBackend({ '/user/isuser': { data: 1, result: { unionid: 'x', token: 't' } } });
     setWechatProvider({ login: async () => true, getUserInfo: async () => ({ unionId: '' }) });
