@@ -175,6 +175,8 @@ describe('renting through the channel sheet', () => {
     const screen = await openHome();
     await button(screen.wrapper, '立刻租用', 1).trigger('click');
     await settle();
+    // the sheet's code loads with its first opening
+    await vi.waitFor(() => expect(document.querySelector('.sheet__row')).not.toBeNull());
     return { ...screen, be };
   }
 
