@@ -64,6 +64,7 @@ describe('status table', () => {
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
     storage.set('unionid', 'u1');
     storage.set('token', 't1');
+    storage.set('wechatDevIdentity', 'wx-u1');
     globals.unionid = 'u1';
     globals.token = 't1';
     fakeBackend({ '/user/getuseinfo': { data: -2 } });
@@ -72,12 +73,14 @@ describe('status table', () => {
     void call('/user/getuseinfo', 'POST', { unionid: 'u1' }).then(() => (settled = true));
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
-    expect([storage.get('unionid'), storage.get('token'), globals.unionid, globals.token]).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    // the sign-in stand-in's identity for this device goes too
+    expect([
+      storage.get('unionid'),
+      storage.get('token'),
+      storage.get('wechatDevIdentity'),
+      globals.unionid,
+      globals.token,
+    ]).toEqual(['', '', '', '', '']);
     expect(toastText()).toBe(text);
     await vi.advanceTimersByTimeAsync(1400);
     expect(relaunch).not.toHaveBeenCalled();
@@ -249,10 +252,10 @@ describe('no request operation raises an error', () => {
 });
 
 describe('host discovery', () => {
-  const bootstrap = `http://${settings.bootstrapHost}/other/getoption`;
+  const bootstrap = `${settings.bootstrapUrl}/other/getoption`;
 
   beforeEach(() => {
-    globals.hosturl = 'http://' + settings.apiHost;
+    globals.hosturl = settings.apiUrl;
   });
 
   it.each([
@@ -267,12 +270,22 @@ describe('host discovery', () => {
       'http://found.test:81',
     ],
     [
+      'a host written with https keeps it',
+      { data: 1, result: { obj: { cashurl: 'https://found.test/' } } },
+      'https://found.test',
+    ],
+    [
       'a host of the wrong type keeps the default host',
       { data: 1, result: { obj: { cashurl: ['x'] } } },
-      'http://' + settings.apiHost,
+      settings.apiUrl,
     ],
-    ['status 0 keeps the default host', { data: 0 }, 'http://' + settings.apiHost],
-    ['no reply switches to the fallback host', 'down', 'http://' + settings.fallbackApiHost],
+    [
+      'a host that is no host keeps the default host',
+      { data: 1, result: { obj: { cashurl: 'evil.test/?x=' } } },
+      settings.apiUrl,
+    ],
+    ['status 0 keeps the default host', { data: 0 }, settings.apiUrl],
+    ['no reply switches to the fallback host', 'down', settings.fallbackApiUrl],
   ] as const)('%s', async (_, answer, host) => {
     const fetchMock = vi.fn(async (url: string) => {
       expect(url).toBe(bootstrap);
@@ -299,7 +312,7 @@ describe('host discovery', () => {
     await request('/other/getpin3', 'GET', {});
     answerDiscovery(new Response(JSON.stringify({ data: 1, result: { obj: { cashurl: 'later.test' } } })));
     await discovery;
-    expect(urls[1]).toBe(`http://${settings.apiHost}/other/getpin3`);
+    expect(urls[1]).toBe(`${settings.apiUrl}/other/getpin3`);
     expect(globals.hosturl).toBe('http://later.test');
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The WeChat login provider: sign in, then read the signed-in profile whose `unionId` is the
  * user's identity on the backend. The "dev" stand-in asks for the identity in a dialog,
- * prefilled with the identity kept for this device.
+ * prefilled with the identity kept for this device until the user signs out.
  */
 import { showModal, showToast } from './feedback';
 import { storage } from './storage';
@@ -29,6 +29,14 @@ function deviceIdentity(): string {
     storage.set(DEVICE_KEY, id);
   }
   return id;
+}
+
+/**
+ * Forgets the identity the stand-in keeps for this device: once signed out, the next person on
+ * the device is not offered the last one's account.
+ */
+export function forgetWechatIdentity(): void {
+  storage.remove(DEVICE_KEY);
 }
 
 export function devProvider(): WechatProvider {
