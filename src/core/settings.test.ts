@@ -38,11 +38,26 @@ describe('host settings', () => {
     ["left empty: the page's own origin", 'http://app.test:8080/', every(''), 'http://app.test:8080'],
     ["blank: the page's own origin", 'https://app.test/', every('  '), 'https://app.test'],
     ['a bare host on an http page: http', 'http://app.test/', every('api.test:9000'), 'http://api.test:9000'],
-    ['a bare host on an https page: https', 'https://app.test/', every('api.test:9000'), 'https://api.test:9000'],
+    [
+      'a bare host on an https page: https',
+      'https://app.test/',
+      every('api.test:9000'),
+      'https://api.test:9000',
+    ],
     ['https on an http page stays https', 'http://app.test/', every('https://api.test/'), 'https://api.test'],
     ['http on an http page', 'http://app.test/', every('http://127.0.0.1:8787'), 'http://127.0.0.1:8787'],
-    ["http on an https page: the page's own origin", 'https://app.test/', every('http://api.test'), 'https://app.test'],
-    ["no host at all: the page's own origin", 'https://app.test/', every('api.test/?a=1'), 'https://app.test'],
+    [
+      "http on an https page: the page's own origin",
+      'https://app.test/',
+      every('http://api.test'),
+      'https://app.test',
+    ],
+    [
+      "no host at all: the page's own origin",
+      'https://app.test/',
+      every('api.test/?a=1'),
+      'https://app.test',
+    ],
   ])('%s', async (_, page, env, expected) => {
     const { settings } = await loadAt(page, env);
     expect(addresses(settings)).toEqual(Array(5).fill(expected));

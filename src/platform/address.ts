@@ -57,7 +57,15 @@ export function hostAddress(written: string, scheme: 'http:' | 'https:'): HostAd
   } catch {
     return { ok: false, why: `${text} is no host` };
   }
-  if (!url.hostname || url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#'))
+  if (
+    !url.hostname ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    text.includes('?') ||
+    text.includes('#')
+  )
     return { ok: false, why: `${text} is no host` };
   return { ok: true, url: (url.origin + url.pathname).replace(/\/+$/, '') };
 }
