@@ -20,6 +20,9 @@ export async function startServer(s: Settings, distDir?: string): Promise<Server
     publicHost: s.publicHost,
     publicOrigin: s.publicOrigin,
     dataDir: s.dataDir,
+    tokenTtlMs: s.tokenTtlMs,
+    wechatAppid: s.wechatAppid,
+    wechatRedirectHosts: s.wechatRedirectHosts,
     distDir: distDir && existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
   return new Promise((resolve) => {
