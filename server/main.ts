@@ -23,6 +23,7 @@ export async function startServer(s: Settings, distDir?: string): Promise<Server
     tokenTtlMs: s.tokenTtlMs,
     wechatAppid: s.wechatAppid,
     wechatRedirectHosts: s.wechatRedirectHosts,
+    wechatVerifiedBinding: s.wechatVerifiedBinding,
     distDir: distDir && existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
   return new Promise((resolve) => {
