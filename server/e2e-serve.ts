@@ -6,6 +6,7 @@
  */
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { HOST_SETTINGS } from '../build/securityHeaders';
 import { buildClient, clientIsStale } from './build';
 import { e2eDataDir, e2eHttpsPort, readSettings, type Settings } from './config';
 import { startServer, dbFile } from './main';
@@ -31,14 +32,9 @@ const secure = testServer(e2eHttpsPort(process.env), true);
 const dist = join(dataDir, 'dist');
 // hosts left empty: the client talks to the port that serves it, whatever a local .env says
 const env: Record<string, string> = { VITE_E2E: '1' };
-for (const name of [
-  'VITE_API_HOST',
-  'VITE_BOOTSTRAP_HOST',
-  'VITE_FALLBACK_API_HOST',
-  'VITE_UPDATE_HOST',
-  'VITE_UPLOAD_HOST',
-])
-  env[name] = '';
+for (const name of HOST_SETTINGS) env[name] = '';
+// a journey moves the app by host discovery to the same backend under its other name
+env.VITE_POLICY_HOSTS = `localhost:${port}`;
 /** The package the update journeys offer. */
 const E2E_PACKAGE = '1.0.5';
 const fixture = { buildDir: join(dataDir, 'package-build'), outDir: join(dataDir, 'fixtures') };

@@ -36,6 +36,8 @@ export interface Deps {
   wechatVerifiedBinding: boolean;
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
+  /** The picture uploads of each caller, counted like guesses: over the limit, refused for a while. */
+  uploads: GuessGuard;
 }
 
 export type Env = { Variables: { user: UserRow } };

@@ -191,14 +191,17 @@ describe('reading replies', () => {
 
   it('absent fields read as absent, numeric text as numbers, top-level fields as extras', async () => {
     fakeBackend({
+      '/user/getuseinfo': { data: 1, result: { ptnum: 123456, money: '12.5', headimgurl: null } },
       '/user/topUserinfo': { data: 1, user: { ptnum: 123456, money: '12.5', headimgurl: null } },
     });
+    const record = await request('/user/getuseinfo', 'POST', { unionid: 'u' });
+    expect(record?.ok && record.result).toMatchObject({ ptnum: 123456, money: 12.5, headimgurl: undefined });
     const r = await request('/user/topUserinfo', 'POST', { unionid: 'u' });
-    expect(r?.ok && r.extra.user).toMatchObject({
+    expect(r?.ok && r.extra.user).toEqual({
       ptnum: 123456,
-      money: 12.5,
       headimgurl: undefined,
       weichat: undefined,
+      cardname: undefined,
     });
   });
 
