@@ -1,20 +1,28 @@
 /**
- * PostCSS step: the design's 750-unit length. Styles write `24rpx`; the build turns it into
- * `calc(24 * var(--rpx))`, which theme.css sizes to the phone column, so the length follows the
- * column in the app and in teleported popups alike.
+ * PostCSS step: screens are drawn 750 units wide and write those lengths as `24rpx`; the browser
+ * gets `calc(24 * var(--rpx))`, where `--rpx` (theme.css, on :root) is one 750th of the phone column.
+ * Quoted strings and url(…) are left alone, so a file or font named `2rpx` keeps its name.
  */
-const RPX = /(^|[^\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g;
+import type { Plugin } from 'postcss';
 
-/** A declaration's value with every `Nrpx` written out; other text unchanged. */
+/** A number directly followed by `rpx`, not part of a longer word; strings and url() are matched first to be skipped. */
+const TOKEN =
+  /("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|url\([^)]*\))|(^|[^\w.#-])(-?(?:\d+\.?\d*|\.\d+))rpx(?![\w-])/gi;
+
+/** One declaration value with every `Nrpx` written as the column-relative length. */
 export function expandRpx(value: string): string {
-  return value.replace(RPX, (_, before: string, n: string) => `${before}calc(${n} * var(--rpx))`);
+  if (!/rpx/i.test(value)) return value;
+  return value.replace(TOKEN, (whole, skipped: string | undefined, before: string, n: string) =>
+    skipped !== undefined ? whole : `${before}calc(${n} * var(--rpx))`,
+  );
 }
 
-export function rpx() {
+export function rpx(): Plugin {
   return {
-    postcssPlugin: 'rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = expandRpx(decl.value);
+    postcssPlugin: 'velqa-rpx',
+    Declaration(decl) {
+      const value = expandRpx(decl.value);
+      if (value !== decl.value) decl.value = value;
     },
   };
 }
