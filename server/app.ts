@@ -40,6 +40,8 @@ export interface AppOptions {
   random?: () => number;
   /** host:port of this backend as the client reaches it. */
   publicHost?: string;
+  /** scheme://host:port of it; http://publicHost unless given. */
+  publicOrigin?: string;
   /** Where uploaded pictures are kept. */
   dataDir?: string;
   /** The built client, served at / when given. */
@@ -83,6 +85,7 @@ export function createApp(opts: AppOptions): App {
     salt: opts.salt,
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
+    publicOrigin: opts.publicOrigin ?? `http://${opts.publicHost ?? '127.0.0.1:8787'}`,
     dataDir: opts.dataDir ?? 'data',
     guesses: new GuessGuard(),
     tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
@@ -142,7 +145,7 @@ export function createApp(opts: AppOptions): App {
   wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
-  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicHost);
+  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicOrigin);
 
   app.notFound((c) => c.json(failBody('接口不存在'), 404));
   app.onError((err, c) => {
