@@ -176,7 +176,7 @@ describe('renting through the channel sheet', () => {
     await button(screen.wrapper, '立刻租用', 1).trigger('click');
     await settle();
     // the sheet's code loads with its first opening
-    await vi.waitFor(() => expect(document.querySelector('.sheet__row')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.sheet [role="radio"]')).not.toBeNull());
     return { ...screen, be };
   }
 
