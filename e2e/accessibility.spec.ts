@@ -147,6 +147,7 @@ test.describe('accessibility', () => {
     const sheet = page.getByRole('dialog', { name: '选择支付通道:' });
     await expect(sheet.getByRole('radio').first()).toBeVisible();
     await expect(sheet.getByRole('radiogroup', { name: '支付通道' })).toBeVisible();
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     findings.push(...(await audit(page, 'channel sheet')));
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toBeHidden();

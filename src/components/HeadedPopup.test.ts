@@ -33,4 +33,11 @@ describe('headed popup', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.activeElement).toBe(opener);
   });
+
+  it('built already open (its code loaded at the first use), it takes the focus all the same', async () => {
+    document.body.appendChild(document.createElement('button')).focus();
+    mount(HeadedPopup, { props: { title: '加入群聊', show: true }, attachTo: document.body });
+    await settle();
+    expect(document.querySelector('[role="dialog"]')!.contains(document.activeElement)).toBe(true);
+  });
 });

@@ -43,3 +43,19 @@ export function useFocusReturn(show: Ref<boolean>): void {
     { flush: 'sync' },
   );
 }
+
+/**
+ * Moves the focus into the dialog around `inside` whenever it is shown. The widget library
+ * does so only for a popup that opens after it was built; one built already open (a popup
+ * whose code loads at its first use) would leave the focus behind it.
+ */
+export function useFocusInside(show: Ref<boolean>, inside: Ref<HTMLElement | null>): void {
+  watch(
+    [show, inside],
+    ([open, el]) => {
+      const dialog = open ? el?.closest<HTMLElement>('[role="dialog"]') : null;
+      if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    },
+    { immediate: true, flush: 'post' },
+  );
+}
