@@ -31,6 +31,40 @@ test.describe('login', () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
+  test('a mistyped confirmation binds nothing; a later login with the first field alone signs in', async ({
+    page,
+    api,
+  }) => {
+    const first = page.getByPlaceholder('首次输入为绑定密码');
+    const second = page.getByPlaceholder('确认输入的密码是否正确');
+    const openDialog = async () => {
+      await page.getByRole('button', { name: '微信登录' }).click();
+      const wx = page.getByRole('dialog').filter({ hasText: '微信登录' });
+      await wx.getByRole('textbox').fill('wx-e2e-typo');
+      await wx.getByRole('button', { name: '登录' }).click();
+    };
+    await page.goto('/');
+    await api.clearLog();
+    await openDialog();
+    await first.fill('greenpile2024');
+    await second.fill('greenpile2042');
+    await page.getByRole('button', { name: '确认登陆' }).click();
+    await expect(page.getByText('两次密码不一致')).toBeVisible();
+    await expect(first).toHaveValue('greenpile2024');
+    expect((await api.log()).filter((e) => e.path === '/user/isuser')).toHaveLength(0);
+
+    await second.fill('greenpile2024');
+    await page.getByRole('button', { name: '确认登陆' }).click();
+    await expect(tabBar(page)).toBeVisible();
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/');
+    await openDialog();
+    await first.fill('greenpile2024');
+    await page.getByRole('button', { name: '确认登陆' }).click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+
   test('a demo account lands on the home tab of the shell', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'demo-a', DEMO_PASSWORD);

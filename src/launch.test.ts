@@ -10,22 +10,22 @@ function setVisible(visible: boolean): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-/** A fresh start: new modules (app handlers, globals), a memory history, the real route table. */
+/** A fresh start: new modules (app handlers, the session), a memory history, the real route table. */
 async function start(linked = '') {
   vi.resetModules();
-  const [{ launch }, { routes }, { createStack }, { memoryHistory }, { installStack }, { globals }] =
+  const [{ launch }, { routes }, { createStack }, { memoryHistory }, { installStack }, { session }] =
     await Promise.all([
       import('./launch'),
       import('./pages'),
       import('@/platform/stack'),
       import('@/platform/history'),
       import('@/platform/nav'),
-      import('@/core/api'),
+      import('@/core/session'),
     ]);
   const stack = installStack(createStack(routes, memoryHistory(linked)));
   await launch(stack, linked);
   await settle();
-  return { stack, globals, paths: () => stack.entries.map((e) => e.path) };
+  return { stack, session, paths: () => stack.entries.map((e) => e.path) };
 }
 
 const answers = {
@@ -63,8 +63,8 @@ describe('start-up', () => {
   it('with a stored identity opens the shell, and a page named in the address on top of it', async () => {
     fakeBackend(answers);
     localStorage.setItem('unionid', 'u1');
-    const { paths, globals } = await start('/pages/component/question/question');
-    expect(globals.unionid).toBe('u1');
+    const { paths, session } = await start('/pages/component/question/question');
+    expect(session.id).toBe('u1');
     expect(paths()).toEqual(['/pages/index/index', '/pages/component/question/question']);
   });
 

@@ -5,9 +5,10 @@
  * back; otherwise a page named in the address opens on top of the entry page.
  * Once it is up, the bundle reports itself started and the service worker is registered.
  */
-import { discoverHost, globals } from '@/core/api';
+import { discoverHost } from '@/core/api';
 import { app } from '@/core/settings';
 import { updateApp } from '@/core/update';
+import { session } from '@/core/session';
 import { emitAppShow, onAppShow, watchVisibility } from '@/platform/app';
 import { runtime } from '@/platform/device';
 import { registerServiceWorker } from '@/platform/installer';
@@ -23,9 +24,7 @@ export async function launch(stack: PageStack, linked: string): Promise<void> {
   onAppShow(() => storage.set('PageCur', 'center'));
   watchVisibility(stack);
 
-  const stored = storage.get('unionid');
-  if (stored) globals.unionid = stored;
-  else storage.set('unionid', '');
+  const stored = session.restore();
 
   emitAppShow();
   if (!stored) {

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { discoverHost, globals, paymentOrder, readEnvelope, request, request2 } from './api';
 import { api } from './contract';
 import type { Shape } from './shape';
+import { session } from './session';
 import { settings } from './settings';
 import { fakeBackend, settle } from '@/test/backend';
 import { storage } from '@/platform/storage';
@@ -62,17 +63,14 @@ describe('status table', () => {
   ] as const)('-2 through %s signs out and opens login 1500 ms later', async (op, text) => {
     vi.useFakeTimers();
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
-    storage.set('unionid', 'u1');
-    storage.set('token', 't1');
-    globals.unionid = 'u1';
-    globals.token = 't1';
+    session.adopt('u1', 't1');
     fakeBackend({ '/user/getuseinfo': { data: -2 } });
     const call = op === 'request' ? request : request2;
     let settled = false;
     void call('/user/getuseinfo', 'POST', { unionid: 'u1' }).then(() => (settled = true));
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
-    expect([storage.get('unionid'), storage.get('token'), globals.unionid, globals.token]).toEqual([
+    expect([storage.get('unionid'), storage.get('token'), session.id, session.token]).toEqual([
       '',
       '',
       '',

@@ -16,16 +16,14 @@ import {
 } from './contract';
 import { toLogin } from './navigation';
 import { withQuery } from './query';
+import { session } from './session';
 import { obj, str, type Shape } from './shape';
 import { app, settings } from './settings';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
 
-/** The three application-wide values. */
+/** The API base URL; the identity is the session's (`./session`). */
 export const globals = {
   hosturl: 'http://' + settings.apiHost,
-  unionid: '',
-  token: '',
 };
 
 export interface Success<R, X> {
@@ -85,10 +83,6 @@ async function send(
   }
 }
 
-function identityHeaders(): Record<string, string> {
-  return { unionid: storage.get('unionid'), token: storage.get('token') };
-}
-
 /** Turns a reply body into a typed Reply; a body of the wrong shape is a failure. */
 export function readEnvelope<R, X>(
   body: unknown,
@@ -112,17 +106,9 @@ export function readEnvelope<R, X>(
 
 let signingOut = false;
 
-/** Forgets the signed-in identity and its token, in memory and on the device. */
-export function clearIdentity(): void {
-  globals.unionid = '';
-  globals.token = '';
-  storage.remove('unionid');
-  storage.remove('token');
-}
-
 /** Clears the identity and returns to the login page 1500 ms later. */
 export function signOut(message: string): void {
-  clearIdentity();
+  session.clear();
   showToast(message);
   if (signingOut) return;
   signingOut = true;
@@ -171,7 +157,7 @@ async function exchange<R, X>({
   indicator,
 }: CallSpec<R>): Promise<Reply<R, X> | null> {
   if (indicator) showLoading('加载中');
-  const raw = await send(globals.hosturl + path, method, body, identityHeaders());
+  const raw = await send(globals.hosturl + path, method, body, session.headers());
   if (!raw) {
     if (!loud) return null;
     if (indicator) hideLoading();

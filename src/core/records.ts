@@ -1,8 +1,9 @@
 /** Look-ups every screen may ask for again; nothing is cached. */
-import { globals, request } from './api';
+import { request } from './api';
+import { session } from './session';
 
-export const getUserInfo = () => request('/user/getuseinfo', 'POST', { unionid: globals.unionid });
-export const getTopUserInfo = () => request('/user/topUserinfo', 'POST', { unionid: globals.unionid });
+export const getUserInfo = () => request('/user/getuseinfo', 'POST', { unionid: session.id });
+export const getTopUserInfo = () => request('/user/topUserinfo', 'POST', { unionid: session.id });
 export const getOptions = () => request('/other/getoption', 'GET', {});
 export const getNotice = () => request('/other/getwechat', 'GET', {});
 export const getGroupCodes = () => request('/other/getquncode', 'GET', {});

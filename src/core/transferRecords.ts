@@ -2,11 +2,12 @@
  * The two records of transfers between users, coins (`iconlist`) and the older balance records
  * in yuan (`moneylist`): their tabs, and what one row shows on each tab.
  */
-import { globals, request, request2, type Reply } from './api';
+import { request, request2, type Reply } from './api';
 import type { balanceRow, transferRow } from './contract';
 import { dateFormat } from './format';
 import type { PageLoad, PagedReply } from './paging';
 import type { Infer } from './shape';
+import { session } from './session';
 
 export type TransferRow = Infer<typeof transferRow>;
 export type BalanceRow = Infer<typeof balanceRow>;
@@ -29,7 +30,7 @@ export interface RecordKind<Row> {
 }
 
 export const coinRecords: RecordKind<TransferRow> = {
-  getlist: (index, page) => request('/user/geticonlist2', 'POST', { unionid: globals.unionid, page, index }),
+  getlist: (index, page) => request('/user/geticonlist2', 'POST', { unionid: session.id, page, index }),
   title: '环保币交易记录',
   tabs: ['转出订单', '转入订单'],
   states: ['交易中', '已交易'],
@@ -43,12 +44,7 @@ export const coinRecords: RecordKind<TransferRow> = {
  */
 export const balanceRecords: RecordKind<BalanceRow> = {
   getlist: (index, page, { blocking }) =>
-    request2(
-      '/user/getmoneylist',
-      'POST',
-      { unionid: globals.unionid, page, index },
-      { indicator: blocking },
-    ),
+    request2('/user/getmoneylist', 'POST', { unionid: session.id, page, index }, { indicator: blocking }),
   title: '余额记录',
   tabs: ['转出记录', '转入记录'],
   states: ['传输中', '已结算'],

@@ -6,14 +6,14 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { closeToast } from 'vant';
 import type { Component } from 'vue';
 import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { answerModal } from '@/platform/feedback';
 import { mountScreen } from '@/test/mount';
 
 export function signedInScreens(timers: Parameters<typeof vi.useFakeTimers>[0] = {}): void {
   beforeEach(() => {
     vi.useFakeTimers(timers);
-    localStorage.setItem('unionid', 'u1');
-    globals.unionid = 'u1';
+    session.adopt('u1', '');
     globals.hosturl = 'http://api.test';
   });
   afterEach(() => {

@@ -4,15 +4,15 @@
  * they decide whether to offer the withdrawal.
  */
 import { ref, shallowRef } from 'vue';
-import { globals } from '@/core/api';
+
 import type { GroupCodeRecord } from '@/core/contract';
 import { fetchResult } from '@/core/fetchResult';
-import { goto, toLogin } from '@/core/navigation';
+import { goto } from '@/core/navigation';
 import { getCounter, getGroupCodes, getOptions } from '@/core/records';
 import { useUserRecord } from '@/core/useUserRecord';
 import { showModal } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
 import { offersWithdrawal } from './controls';
+import { session } from '@/core/session';
 
 export function useHomeRecords() {
   const { userInfo, getinfo: fetchRecord } = useUserRecord();
@@ -51,14 +51,7 @@ export function useHomeRecords() {
 
   /** The creation steps: the counter and the codes are asked for even on the way to login. */
   function create(): void {
-    const id = storage.get('unionid');
-    if (id) {
-      globals.unionid = id;
-      void getinfo();
-    } else {
-      storage.set('unionid', '');
-      void toLogin();
-    }
+    if (session.require()) void getinfo();
     void getpin3();
     void getcode();
   }

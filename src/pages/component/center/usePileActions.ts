@@ -4,7 +4,7 @@
  * its `content` is shown as it comes, and the user record is fetched again after each.
  */
 import { ref, shallowRef, type Ref } from 'vue';
-import { globals, request } from '@/core/api';
+import { request } from '@/core/api';
 import type { PaymentChannel, UserRecord } from '@/core/contract';
 import { fetchResult } from '@/core/fetchResult';
 import { usePaymentOrder } from '@/core/payment';
@@ -12,6 +12,7 @@ import { piles, type PileSize } from '@/core/piles';
 import { getPayList } from '@/core/records';
 import { useSubmit } from '@/core/useSubmit';
 import { exchangeShortfall, rewards, type RewardSize } from './controls';
+import { session } from '@/core/session';
 
 export interface PileActionsOptions {
   userInfo: Ref<Partial<UserRecord>>;
@@ -38,13 +39,13 @@ export function usePileActions({ userInfo, getinfo }: PileActionsOptions) {
     ],
     confirm: (n) => ({ title: `兑换${piles[n].name}`, content: `是否兑换${piles[n].name}?` }),
     loading: '提交中',
-    send: (n: PileSize) => request('/user/addmyorder', 'POST', { unionid: globals.unionid, lv: n }),
+    send: (n: PileSize) => request('/user/addmyorder', 'POST', { unionid: session.id, lv: n }),
     ...told,
   });
 
   // no confirmation and no indicator
   const claiming = useSubmit({
-    send: (reward: RewardSize) => request(rewards[reward].path, 'POST', { unionid: globals.unionid }),
+    send: (reward: RewardSize) => request(rewards[reward].path, 'POST', { unionid: session.id }),
     ...told,
   });
 
@@ -65,7 +66,7 @@ export function usePileActions({ userInfo, getinfo }: PileActionsOptions) {
     bottomshow.value = false;
     const channel = paylist.value[Number(radio.value)];
     await payment.order(channel, {
-      unionid: globals.unionid,
+      unionid: session.id,
       lv: level.value,
       paystype: channel?.wxurl ?? '',
     });

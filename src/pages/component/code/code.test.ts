@@ -5,6 +5,7 @@ import code from './code.vue';
 import codeselect from './codeselect.vue';
 import { invitationLink } from './invitation';
 import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
@@ -12,7 +13,7 @@ import { mountScreen } from '@/test/mount';
 const ok = (obj: unknown) => ({ data: 1, content: '', result: { obj } });
 
 beforeEach(() => {
-  globals.unionid = 'u-77';
+  session.adopt('u-77', '');
   globals.hosturl = 'http://api.test';
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import gocash from './gocash.vue';
 import { MINIMUM_UNKNOWN } from './withdrawal';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
@@ -187,24 +187,30 @@ describe('member group and reloading', () => {
   it.each([
     [1, true],
     [0, false],
-  ])('level %i: member-group dialog shown on every show: %s', async (level, shown) => {
-    backend({ money: 10, level });
-    const { wrapper, ctx } = await openCash();
-    const dialog = () =>
-      wrapper.find('.headed').exists() ? (wrapper.get('.headed').element as HTMLElement) : null;
-    const visible = () => !!dialog() && dialog()!.style.display !== 'none';
-    expect(visible()).toBe(shown);
-    if (!shown) return;
-    expect(dialog()!.textContent).toContain('会员交流群');
-    expect(dialog()!.querySelector('img')?.getAttribute('src')).toBe('http://api.test/members.png');
-    (dialog()!.querySelector('.headed__close') as HTMLElement).click();
-    await vi.advanceTimersByTimeAsync(400);
-    expect(visible()).toBe(false);
-    ctx.hide();
-    ctx.show();
-    await settle();
-    expect(visible()).toBe(true);
-  });
+  ])(
+    'level %i: member-group dialog shown on every show: %s, closed only by its close mark',
+    async (level, shown) => {
+      backend({ money: 10, level });
+      const { wrapper, ctx } = await openCash();
+      const dialog = () =>
+        wrapper.find('.headed').exists() ? (wrapper.get('.headed').element as HTMLElement) : null;
+      const visible = () => !!dialog() && dialog()!.style.display !== 'none';
+      expect(visible()).toBe(shown);
+      if (!shown) return;
+      expect(dialog()!.textContent).toContain('会员交流群');
+      expect(dialog()!.querySelector('img')?.getAttribute('src')).toBe('http://api.test/members.png');
+      await wrapper.get('.van-overlay').trigger('click');
+      await vi.advanceTimersByTimeAsync(400);
+      expect(visible()).toBe(true);
+      (dialog()!.querySelector('.headed__close') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(visible()).toBe(false);
+      ctx.hide();
+      ctx.show();
+      await settle();
+      expect(visible()).toBe(true);
+    },
+  );
 
   it('coming back from the Alipay form sees the new account at once', async () => {
     vi.spyOn(nav, 'navigateTo').mockResolvedValue(true);
@@ -221,7 +227,7 @@ describe('member group and reloading', () => {
   });
 
   it('signed out: loads nothing', async () => {
-    globals.unionid = '';
+    session.clear();
     const be = backend({ money: 10 });
     await openCash();
     expect(be.calls).toHaveLength(0);

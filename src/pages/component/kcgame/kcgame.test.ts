@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, openScreen, panelCells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import kcgame from './kcgame.vue';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
 import { fakeBackend, type Answer } from '@/test/backend';
 
@@ -183,7 +183,7 @@ describe('polls', () => {
   });
 
   it('without an identity only the clock runs', async () => {
-    globals.unionid = '';
+    session.clear();
     const be = backend();
     await open();
     await vi.advanceTimersByTimeAsync(5000);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import login from './login.vue';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { settings } from '@/core/settings';
 import { loginSign } from '@/core/sign';
 import { answerModal, modal } from '@/platform/feedback';
@@ -60,10 +60,14 @@ describe('login checks', () => {
     ['abc12345', 'abc12345', '请输入9位密码最低', false],
     ['123456789', '123456789', '密码必须字母+数字', false],
     ['abcdefghi', 'abcdefghi', '密码必须字母+数字', false],
-    ['abcd1234', 'zzzz', '请输入9位密码最低', false],
+    ['abcd1234', 'zzzz', '两次密码不一致', false],
+    ['abcd1234', '', '请输入9位密码最低', false],
     ['abcd12345', 'abcd12345', '', true],
     ['ABCD12345', 'ABCD12345', '', true],
-    ['abcd12345', 'different1', '两次密码不一致', true],
+    ['abcd12345', 'different1', '两次密码不一致', false],
+    ['abcd12345', 'abcd1234', '两次密码不一致', false],
+    ['abcd12345', '', '两次密码不一致', true],
+    ['12345678a', '', '两次密码不一致', true],
   ])('%s / %s → "%s", sent: %s', async (pw, pw2, line, sent) => {
     const be = fakeBackend({ '/user/isuser': { data: 0, content: '密码错误' } });
     const { wrapper } = mountScreen(login);
@@ -89,7 +93,7 @@ describe('login checks', () => {
       'tok-9',
       'center',
     ]);
-    expect(globals.token).toBe('tok-9');
+    expect(session.token).toBe('tok-9');
     expect(document.body.textContent).toContain('登录成功');
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
   });

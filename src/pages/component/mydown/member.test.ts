@@ -16,6 +16,12 @@ describe('member row', () => {
     [{ totalmoney: 40, mastermoney: 0 }, '40'],
     [{ totalmoney: 0.1, mastermoney: 0.2 }, '0.3'],
     [{ totalmoney: 12.34, mastermoney: 0.01 }, '12.35'],
+    [{ totalmoney: 12345678901, mastermoney: 0 }, '12345678901'],
+    [{ totalmoney: 123456789, mastermoney: 0.12 }, '123456789.12'],
+    [{ totalmoney: 99999999999.99, mastermoney: 0.01 }, '100000000000'],
+    [{ totalmoney: 1e21, mastermoney: 1e-7 }, '1000000000000000000000.0000001'],
+    [{ totalmoney: 5, mastermoney: -7.5 }, '-2.5'],
+    [{ totalmoney: Number.NaN, mastermoney: 1 }, '0'],
     [{ totalmoney: 230 }, '0'],
     [{ mastermoney: 5 }, '0'],
   ])('cumulative income of %o reads %s', (m, out) => expect(cumulative(m)).toBe(out));

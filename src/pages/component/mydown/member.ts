@@ -27,14 +27,37 @@ export interface MemberRow {
   fundlv1?: number;
 }
 
+/** A finite number as an exact decimal: digits scaled by 10^-scale, from its shortest form. */
+function toDecimal(n: number): { digits: bigint; scale: number } {
+  const [mantissa, exp = '0'] = String(n).split('e');
+  const [whole, frac = ''] = mantissa.split('.');
+  let scale = frac.length - Number(exp);
+  let digits = BigInt(whole + frac);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { digits, scale };
+}
+
 /**
  * The member's cumulative income: the two totals added, 0 when either is missing, in its
- * shortest decimal form. Amounts are kept to the cent, so the sum is cut to 10 significant
- * digits first: 0.1 + 0.2 reads 0.3, not the binary sum's tail.
+ * shortest decimal form. The totals are added as the decimals they are written as, not as
+ * binary fractions, so 0.1 + 0.2 reads 0.3 and no digit of a large sum is lost.
  */
 export function cumulative(m: MemberRow): string {
-  if (typeof m.totalmoney !== 'number' || typeof m.mastermoney !== 'number') return '0';
-  return String(Number((m.totalmoney + m.mastermoney).toPrecision(10)));
+  const { totalmoney: a, mastermoney: b } = m;
+  if (typeof a !== 'number' || typeof b !== 'number' || !Number.isFinite(a) || !Number.isFinite(b))
+    return '0';
+  const x = toDecimal(a);
+  const y = toDecimal(b);
+  const scale = Math.max(x.scale, y.scale);
+  const sum = x.digits * 10n ** BigInt(scale - x.scale) + y.digits * 10n ** BigInt(scale - y.scale);
+  const sign = sum < 0n ? '-' : '';
+  const text = (sum < 0n ? -sum : sum).toString().padStart(scale + 1, '0');
+  const whole = text.slice(0, text.length - scale);
+  const frac = text.slice(text.length - scale).replace(/0+$/, '');
+  return sign + whole + (frac ? `.${frac}` : '');
 }
 
 const cell = (v: number | undefined) => (typeof v === 'number' ? String(v) : '');

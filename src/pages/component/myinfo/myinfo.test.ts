@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import myinfo from './myinfo.vue';
-import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
@@ -90,7 +90,7 @@ describe('profile', () => {
   });
 
   it('signed out: asks only for the notice and the group codes', async () => {
-    globals.unionid = '';
+    session.clear();
     const be = backend();
     await openProfile();
     expect(be.calls.map((c) => c.path)).toEqual(['/other/getwechat', '/other/getquncode']);
@@ -178,15 +178,14 @@ describe('sign-out', () => {
 
   it('confirmed: forgets the identity and the token, then relaunches at the login page', async () => {
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
-    localStorage.setItem('token', 't1');
-    globals.token = 't1';
+    session.adopt('u1', 't1');
     backend();
     const { wrapper } = await openProfile();
     await entry(wrapper, '退出账号').trigger('click');
     answerModal(true);
     await settle();
     expect([localStorage.getItem('unionid'), localStorage.getItem('token')]).toEqual([null, null]);
-    expect([globals.unionid, globals.token]).toEqual(['', '']);
+    expect([session.id, session.token]).toEqual(['', '']);
     expect(relaunch).toHaveBeenCalledWith('/pages/component/login/login');
   });
 });

@@ -3,6 +3,7 @@ import { closeToast } from 'vant';
 import usdtcode from './usdtcode.vue';
 import { chooseCode } from './codeChoice';
 import { globals } from '@/core/api';
+import { session } from '@/core/session';
 import { fakeBackend, settle } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
 
@@ -26,7 +27,7 @@ describe('chooseCode', () => {
 
 describe('payment-code screen', () => {
   beforeEach(() => {
-    globals.unionid = 'u1';
+    session.adopt('u1', '');
     globals.hosturl = 'http://api.test';
   });
   afterEach(() => {
