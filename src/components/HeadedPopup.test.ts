@@ -5,6 +5,7 @@ import HeadedPopup from './HeadedPopup.vue';
 import { answerModal, modal, showModal } from '@/platform/feedback';
 import ModalHost from '@/platform/ui/ModalHost.vue';
 import { settle } from '@/test/backend';
+import { mountScreen } from '@/test/mount';
 
 const mounted: { unmount(): void }[] = [];
 
@@ -25,12 +26,13 @@ function mountNotice(open = false) {
     { attachTo: document.body },
   );
   mounted.push(wrapper);
-  const noticeUp = () => {
-    const el = document.querySelector<HTMLElement>('.headed');
-    return !!el && el.style.display !== 'none';
-  };
   return { show, wrapper, noticeUp };
 }
+
+const noticeUp = () => {
+  const el = document.querySelector<HTMLElement>('.headed');
+  return !!el && el.style.display !== 'none';
+};
 
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount(); // a popup left open would keep its turn
@@ -75,5 +77,32 @@ describe('HeadedPopup among the modal dialogs', () => {
     void showModal({ title: '下一个' }); // nothing is left holding the turn
     await settle();
     expect(modal).toMatchObject({ show: true, title: '下一个' });
+  });
+
+  it('opened while its page is covered, it waits for its page and holds up no other dialog', async () => {
+    const show = ref(false);
+    const Screen = defineComponent({
+      setup: () => () =>
+        h(HeadedPopup, {
+          title: '平台公告',
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+        }),
+    });
+    const { ctx, wrapper } = mountScreen(Screen);
+    mounted.push(wrapper);
+    ctx.hide(); // a page opened on top of it
+    show.value = true;
+    await settle();
+    const order = showModal({ title: '提示', content: '订单生成成功是否立刻去支付？' });
+    await settle();
+    expect(modal).toMatchObject({ show: true, title: '提示' });
+    answerModal(true);
+    await order;
+    await settle();
+    expect(noticeUp()).toBe(false);
+    ctx.show();
+    await settle();
+    expect(noticeUp()).toBe(true);
   });
 });
