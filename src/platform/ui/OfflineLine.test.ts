@@ -17,7 +17,7 @@ describe('the offline line', () => {
   it('a start without network says so at once, and the line goes when the network comes', async () => {
     const { wrapper, text } = await start(false);
     expect(text()).toBe('网络不可用');
-    expect(wrapper.get('[role="status"]').exists()).toBe(true);
+    expect(wrapper.get('[role="status"]').text()).toBe('网络不可用'); // read out as it comes
     window.dispatchEvent(new Event('online'));
     await nextTick();
     expect(text()).toBe('');
