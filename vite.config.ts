@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFont } from './build/iconFont.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { wechatProvider } from './build/wechatProvider.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -19,6 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     precompress(),
     serviceWorker(root, version),
+    wechatProvider(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, modal, openSignedIn, tabBar, test } from './helpers';
+import { expect, modal, openSignedIn, pushPage, tabBar, test } from './helpers';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -50,6 +50,34 @@ test.describe('layout at phone sizes', () => {
         if (await prompt.isVisible()) await prompt.getByRole('button', { name: '取消' }).click();
         expect(await overlapWithTabBar(page), `the end of ${label}`).toBeLessThanOrEqual(0);
       }
+    });
+  }
+
+  for (const size of SIZES) {
+    test(`${size.width} × ${size.height}: the customer-service caption wraps whole, the merchant form's button spans it`, async ({
+      page,
+      api,
+    }) => {
+      await page.setViewportSize(size);
+      await openSignedIn(page, api, 'demo-a', '#/pages/component/myinfo/myinfo');
+      const caption = page.getByRole('button', { name: '官方客服(未到账点此)' }).locator('.grid__caption');
+      // the lines the bracketed part takes: one, however the caption wraps before it
+      const lines = await caption.evaluate((el) => {
+        const text = el.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, text.data.indexOf('('));
+        range.setEnd(text, text.data.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+
+      await pushPage(page, '/pages/component/shopman/shopman');
+      const form = page.locator('.shopman__card');
+      const button = form.getByRole('button', { name: '确认设置' });
+      await expect(button).toBeVisible();
+      const [f, b] = [(await form.boundingBox())!, (await button.boundingBox())!];
+      expect(b.width).toBeGreaterThan(f.width * 0.9);
+      expect(Math.abs(b.x - f.x - (f.x + f.width - b.x - b.width))).toBeLessThan(2);
     });
   }
 

@@ -66,7 +66,7 @@ test.describe('older pages', () => {
     expect(sent).toEqual([[stored]]);
   });
 
-  test('an upload refused by the host, and one answered with text that is not JSON, keep the local picture and send no picture', async ({
+  test('an upload refused by the host, and one answered with text that is not JSON, say so and give the add tile back', async ({
     page,
     api,
   }) => {
@@ -75,19 +75,26 @@ test.describe('older pages', () => {
     await page.getByRole('button', { name: '接单' }).click();
     await page.getByRole('button', { name: '待提交' }).click();
     const sent = submissions(page);
-    for (const fault of [{ status: 0, content: '图片不能超过5MB' }, { body: 'notjson' as const }]) {
-      await api.fault({ path: '/until/upimg', ...fault });
-      await pickPicture(page);
-      await expect(page.locator('.proof__pic')).toHaveAttribute('src', /^blob:/);
-      await page.getByRole('button', { name: '确认提交' }).click();
-      // the backend refuses a submission without a picture
-      await expect(page.getByText('提交失败')).toBeVisible();
-      await expect(page.locator('.proof__pic')).toHaveAttribute('src', /^blob:/);
-      await page.getByRole('button', { name: '删除图片' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: '再见' }).click();
+    const addTile = page.getByRole('button', { name: '选择图片' });
+    const cases: [string, () => Promise<unknown>][] = [
+      // a file that claims to be a picture but is none: the demo host answers 415 with its reason
+      ['只能上传JPEG、PNG、GIF或WebP图片', async () => {}],
+      ['上传失败', () => api.fault({ path: '/until/upimg', body: 'notjson' })],
+    ];
+    for (const [text, arrange] of cases) {
+      await arrange();
+      const chooser = page.waitForEvent('filechooser');
+      await addTile.click();
+      const file = text === '上传失败' ? await screenshot() : Buffer.from('no picture at all');
+      await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: file });
+      await expect(page.locator('.van-toast').getByText(text)).toBeVisible();
+      await expect(page.locator('.proof__pic')).toHaveCount(0);
       await expect(page.getByText('0/1')).toBeVisible();
+      await expect(addTile).toBeVisible();
     }
-    expect(sent).toEqual([[], []]);
+    await page.getByRole('button', { name: '确认提交' }).click();
+    await expect(page.getByText('图片不能为空')).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   test('the address form refuses a mobile starting with 16 and keeps a valid address as the default', async ({

@@ -165,6 +165,19 @@ test.describe('installed app and updates', () => {
     await expect(changed).toHaveCount(0);
     await startEnded(page);
 
+    // a script of the installed package rewritten: checked whole before its start page serves,
+    // the package goes and that same start comes up on the built bundle
+    await page.evaluate(async () => {
+      const cache = await caches.open('velqa-package-1.0.5');
+      const start = await (await cache.match(new URL('/index.html', location.origin).href))!.text();
+      const script = /src="(\/assets\/[^"]+\.js)"/.exec(start)![1];
+      await cache.put(new URL(script, location.origin).href, new Response('document.body.textContent = ""'));
+    });
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect.poll(() => versions).toEqual(['1.0.4', '1.0.5', '1.0.4', '1.0.5', '1.0.4', '1.0.5']);
+    await startEnded(page);
+
     // a newer package written by the page itself, under a manifest the update key never signed
     const reply = await page.evaluate(async (html) => {
       const cache = await caches.open('velqa-package-9.9.9');

@@ -14,10 +14,11 @@ import { cycles } from './bench/parts/cycles';
 import { lists } from './bench/parts/lists';
 import { polls } from './bench/parts/polls';
 import { start } from './bench/parts/start';
+import { warm } from './bench/parts/warm';
 import { wire } from './bench/parts/wire';
 import { markdownTable, textTable, type Row } from './bench/table';
 
-const PARTS: Part[] = [bytes, wire, start, polls, lists, cycles];
+const PARTS: Part[] = [bytes, wire, start, warm, polls, lists, cycles];
 /** The bench's user: a seeded account with piles, friends and records. */
 const UNIONID = 'demo-a';
 
@@ -55,7 +56,15 @@ try {
     await backend.api.reset();
     const session = await backend.api.session(UNIONID);
     rows.push(
-      ...(await part.run({ api: backend.api, browser, session, unionid: UNIONID, runs: args.runs, say })),
+      ...(await part.run({
+        api: backend.api,
+        sent: backend.sent,
+        browser,
+        session,
+        unionid: UNIONID,
+        runs: args.runs,
+        say,
+      })),
     );
   }
 } finally {

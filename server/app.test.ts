@@ -6,8 +6,8 @@ import { createApp } from './app';
 import { memoryDb } from './db/open';
 import { harness, SALT, T0 } from './test-harness';
 
-/** Paths answered without identity headers (the client's discovery and the sign-in itself). */
-const OPEN: ApiPath[] = ['/user/isuser', '/other/getoption'];
+/** Paths answered without identity headers (the client's discovery and the sign-in with its code exchange). */
+const OPEN: ApiPath[] = ['/user/isuser', '/other/getoption', '/wechat/oauth'];
 
 /**
  * Declared fields that a reply leaves out. A list field counts as present when any row has it,

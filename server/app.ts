@@ -11,7 +11,9 @@ import { articleRoutes } from './article/routes';
 import { btcRoutes } from './btc/routes';
 import { chickenRoutes } from './chicken/routes';
 import { consumeRoutes } from './consume/routes';
+import { DEMO_WECHAT_APPID, TOKEN_DAYS } from './config';
 import type { Db } from './db/open';
+import { DAY_MS } from './db/util';
 import { failBody, type App, type Deps, type Env } from './http';
 import { orderRoutes } from './order/routes';
 import { otherRoutes } from './other/routes';
@@ -22,7 +24,10 @@ import { staticRoutes } from './site/static';
 import { TestControl, testRoutes } from './testmode/control';
 import { tradeRoutes } from './trade/routes';
 import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { GuessGuard } from './user/guesses';
 import { userRoutes } from './user/routes';
+import { AuthCodes } from './wechat/codes';
+import { wechatRoutes } from './wechat/routes';
 
 export interface AppOptions {
   db: Db;
@@ -38,6 +43,12 @@ export interface AppOptions {
   dataDir?: string;
   /** The built client, served at / when given. */
   distDir?: string;
+  /** How long an issued token stays valid; 30 days by default. */
+  tokenTtlMs?: number;
+  /** The appid the demo authorization server knows. */
+  wechatAppid?: string;
+  /** Hosts besides this backend's own that the demo authorization server may send users back to. */
+  wechatRedirectHosts?: string[];
   /** Where unexpected errors are reported (never with request bodies or tokens). */
   logError?: (message: string) => void;
 }
@@ -57,6 +68,11 @@ export function createApp(opts: AppOptions): App {
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
     dataDir: opts.dataDir ?? 'data',
+    guesses: new GuessGuard(),
+    tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
+    wechatAppid: opts.wechatAppid ?? DEMO_WECHAT_APPID,
+    authCodes: new AuthCodes(),
+    wechatRedirectHosts: opts.wechatRedirectHosts ?? [],
     catchUp: (user) => catchUp(opts.db, user, now()),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));
@@ -104,6 +120,7 @@ export function createApp(opts: AppOptions): App {
   chickenRoutes(app, deps);
   payRoutes(app, deps);
   untilRoutes(app, deps);
+  wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
   if (opts.distDir) staticRoutes(app, opts.distDir);

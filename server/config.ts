@@ -4,8 +4,13 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DAY_MS } from './db/util';
 
 export const ROOT = resolve(import.meta.dirname, '..');
+/** Days a token issued at sign-in stays valid, unless TOKEN_DAYS says otherwise. */
+export const TOKEN_DAYS = 30;
+/** The appid of the demo authorization server, the client's VITE_WECHAT_APPID in .env. */
+export const DEMO_WECHAT_APPID = 'wx0de30ve1qa0demo';
 const DEMO_SALT = 'velqa0demo0salt0not0a0secret0000001ab';
 
 export interface Settings {
@@ -16,6 +21,12 @@ export interface Settings {
   salt: string;
   dataDir: string;
   testMode: boolean;
+  /** How long a token issued at sign-in stays valid, in milliseconds. */
+  tokenTtlMs: number;
+  /** The appid the demo authorization server knows; must equal the client's VITE_WECHAT_APPID. */
+  wechatAppid: string;
+  /** host:port values besides its own that the demo authorization server may send users back to. */
+  wechatRedirectHosts: string[];
 }
 
 /** Data folder of the browser tests' backend on a port (8788, the default, keeps data/e2e). */
@@ -37,8 +48,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const host = env.HOST?.trim() || '127.0.0.1';
-  const salt =
-    env.LOGIN_SALT?.trim() || readDotenv(resolve(ROOT, '.env')).VITE_LOGIN_SALT?.trim() || DEMO_SALT;
+  const tokenDays = Number(env.TOKEN_DAYS?.trim() || TOKEN_DAYS);
+  if (!(tokenDays > 0)) throw new Error(`TOKEN_DAYS must be a number of days above 0, got ${env.TOKEN_DAYS}`);
+  const dotenv = readDotenv(resolve(ROOT, '.env'));
+  const salt = env.LOGIN_SALT?.trim() || dotenv.VITE_LOGIN_SALT?.trim() || DEMO_SALT;
   return {
     port,
     host,
@@ -46,5 +59,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     salt,
     dataDir: resolve(ROOT, env.DATA_DIR?.trim() || 'data'),
     testMode: env.TEST_MODE === '1' || argv.includes('--test'),
+    tokenTtlMs: tokenDays * DAY_MS,
+    wechatAppid: env.WECHAT_APPID?.trim() || dotenv.VITE_WECHAT_APPID?.trim() || DEMO_WECHAT_APPID,
+    wechatRedirectHosts: (env.WECHAT_REDIRECT_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   };
 }

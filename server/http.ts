@@ -3,10 +3,13 @@
  * A handler is typed by its contract entry: `ok` takes exactly that path's result and top-level
  * fields, and the body it receives has only fields that the path's body declares.
  */
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
 import { api, type ApiPath, type BodyOf, type ExtraOf, type ResultOf } from '../src/core/contract';
 import type { Db } from './db/open';
 import { sessionUser, type UserRow } from './db/users';
+import type { GuessGuard } from './user/guesses';
+import type { AuthCodes } from './wechat/codes';
 
 export interface Deps {
   db: Db;
@@ -19,6 +22,14 @@ export interface Deps {
   /** host:port the backend names in the absolute links it hands out. */
   publicHost: string;
   dataDir: string;
+  /** The password-guess counters of the sign-in. */
+  guesses: GuessGuard;
+  /** How long an issued token stays valid. */
+  tokenTtlMs: number;
+  /** The demo authorization server: the appid it knows, the codes it handed out, where else it may send them. */
+  wechatAppid: string;
+  authCodes: AuthCodes;
+  wechatRedirectHosts: string[];
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
 }
@@ -203,11 +214,21 @@ export function identify(
 ): { ok: true; user: UserRow } | { ok: false; body: Body } {
   const unionid = c.req.header('unionid') ?? '';
   const token = c.req.header('token') ?? '';
-  const user = unionid && token ? sessionUser(deps.db, unionid, token) : undefined;
+  const user =
+    unionid && token ? sessionUser(deps.db, unionid, token, deps.now() - deps.tokenTtlMs) : undefined;
   if (!user) return { ok: false, body: failBody('登陆失效', -2) };
   if (user.frozen) return { ok: false, body: failBody('您已被冻结，请联系管理员', -1) };
   c.set('user', user);
   return { ok: true, user };
+}
+
+/** The caller's network address as the connection has it; '' when there is none (in-process requests). */
+export function remoteAddress(c: Context<Env>): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** A path open without identity (sign-in, discovery). */

@@ -16,6 +16,9 @@ export function startServer(s: Settings, distDir?: string): Promise<ServerType> 
     testMode: s.testMode,
     publicHost: s.publicHost,
     dataDir: s.dataDir,
+    tokenTtlMs: s.tokenTtlMs,
+    wechatAppid: s.wechatAppid,
+    wechatRedirectHosts: s.wechatRedirectHosts,
     distDir: distDir && existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
   return new Promise((resolve) => {

@@ -9,10 +9,12 @@ import ShellPage from '@/pages/index/index.vue';
 // finds it already loaded
 import '@/pages/component/center/center.vue';
 import { app } from '@/core/settings';
+import { installWechatProvider } from '@/core/wechat';
 import { browserHistory } from '@/platform/history';
 import { installStack, navigateBack, navigateTo } from '@/platform/nav';
 import { createStack } from '@/platform/stack';
 
+installWechatProvider();
 const history = browserHistory();
 const linked = history.currentUrl();
 // the shell and its home tab come with the entry's own code: the first screen then needs no

@@ -1,7 +1,7 @@
 /** Route table: every routed page, loaded lazily by path. */
 import type { PageLoader } from '@/platform/stack';
 
-export const routes: Record<string, PageLoader> = {
+export const routes = {
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/component/login/login': () => import('@/pages/component/login/login.vue'),
   '/pages/component/usdtcode/usdtcode': () => import('@/pages/component/usdtcode/usdtcode.vue'),
@@ -41,4 +41,11 @@ export const routes: Record<string, PageLoader> = {
   '/pages/component/address/addressManage': () => import('@/pages/component/address/addressManage.vue'),
   '/pages/component/info/info': () => import('@/pages/component/info/info.vue'),
   '/pages/component/commit/commit': () => import('@/pages/component/commit/commit.vue'),
-};
+} as const satisfies Record<string, PageLoader>;
+
+export type PagePath = keyof typeof routes;
+
+/** NAME of a page at /pages/component/NAME/NAME: the pages `goto` and `redirect` open by name. */
+export type PageName = {
+  [P in PagePath]: P extends `/pages/component/${infer N}/${infer M}` ? (N extends M ? N : never) : never;
+}[PagePath];

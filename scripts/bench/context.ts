@@ -4,6 +4,7 @@
  * mobile profile (4× slower CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
  */
 import { rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
@@ -82,12 +83,32 @@ function backendApi() {
   };
 }
 
-/** Starts the backend on a fresh database; answers its controls and a stop. */
-export async function startBackend(): Promise<{ api: Api; stop: () => void }> {
+export interface Backend {
+  api: Api;
+  /**
+   * Bytes the backend has written to its connections so far, headers included: what crossed
+   * the network towards the browser, whichever of its parts (a page, its service worker) asked.
+   */
+  sent(): number;
+  stop(): void;
+}
+
+/** Starts the backend on a fresh database; answers its controls, its count of bytes sent and a stop. */
+export async function startBackend(): Promise<Backend> {
   const s = readSettings({ ...process.env, PORT: String(PORT), DATA_DIR: DATA, TEST_MODE: '1' }, []);
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile(s) + suffix, { force: true });
   const server = await startServer(s, DIST);
-  return { api: backendApi(), stop: () => server.close() };
+  const sockets = new Set<Socket>();
+  let closed = 0;
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      closed += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  const sent = () => [...sockets].reduce((n, socket) => n + socket.bytesWritten, closed);
+  return { api: backendApi(), sent, stop: () => server.close() };
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -5,6 +5,8 @@ import type { Row } from './table';
 
 export interface BenchEnv {
   api: Api;
+  /** Bytes the backend has sent so far (see Backend.sent). */
+  sent: () => number;
   browser: Browser;
   /** A signed-in session of the bench's user. */
   session: Session;

@@ -60,12 +60,19 @@ export function startSession(db: Db, userId: string, now: number): string {
   return token;
 }
 
-export function sessionUser(db: Db, unionid: string, token: string): UserRow | undefined {
+/** The user of a token issued after `issuedAfter` (older ones have expired). */
+export function sessionUser(
+  db: Db,
+  unionid: string,
+  token: string,
+  issuedAfter: number,
+): UserRow | undefined {
   return db
     .prepare(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND users.unionid = ?',
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND users.unionid = ? AND sessions.created_at > ?`,
     )
-    .get(tokenHash(token), unionid) as UserRow | undefined;
+    .get(tokenHash(token), unionid, issuedAfter) as UserRow | undefined;
 }
 
 /** Piles still within their rental period. */

@@ -66,8 +66,13 @@ describe('task orders', () => {
     expect((await b.post('/order/orderbyid', { id: REJECTED })).data).toBe(0);
     expect((await b.post('/order/cancleorder', { id: REJECTED })).data).toBe(0);
     h.advance(30 * DAY_MS);
-    expect(await b.post('/order/addorder', { cardid: OFFICIAL })).toEqual({ data: 0, content: '任务已停止' });
-    expect((await b.get('/consume/getbyid', { id: OFFICIAL })).data).toBe(0);
+    // a month on, the token of the first session has expired
+    const later = h.user('demo-b');
+    expect(await later.post('/order/addorder', { cardid: OFFICIAL })).toEqual({
+      data: 0,
+      content: '任务已停止',
+    });
+    expect((await later.get('/consume/getbyid', { id: OFFICIAL })).data).toBe(0);
   });
 });
 

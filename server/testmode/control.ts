@@ -207,6 +207,8 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
     control.clear();
     for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
     control.packages.clear();
+    deps.guesses.clear();
+    deps.authCodes.clear();
     resetDb(db, deps.now());
     return c.json(reply({ now: deps.now() }));
   });

@@ -1,5 +1,5 @@
 /** The /user family: sign-in, the user record, exchanges and claims, accounts, team, transfers, merchants. */
-import { absolute, openRoute, pagedRows, route, type App, type Deps } from '../http';
+import { absolute, openRoute, pagedRows, remoteAddress, route, type App, type Deps } from '../http';
 import { activePiles, addIncome, teamOf, updateUser, userById, userRecord, type UserRow } from '../db/users';
 import { round2 } from '../db/util';
 import { createPile, PILE_NAME } from '../order/piles';
@@ -29,8 +29,11 @@ export function userRoutes(app: App, deps: Deps): void {
     deps,
     '/user/isuser',
     { unionid: 'str', openid: 'str', sign: 'str' },
-    ({ body, ok, fail }) => {
-      const r = signIn(db, deps.salt, deps.now(), body.unionid, body.openid, body.sign);
+    ({ c, body, ok, fail }) => {
+      const r = signIn(db, deps.salt, deps.now(), body.unionid, body.openid, body.sign, {
+        guesses: deps.guesses,
+        address: remoteAddress(c),
+      });
       return r.ok ? ok({ unionid: r.unionid, token: r.token }, {}, '登录成功') : fail(r.content, r.data);
     },
   );

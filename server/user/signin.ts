@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
 import { startSession, userByUnionid, type UserRow } from '../db/users';
 import { randomDigits } from '../db/util';
+import { GuessGuard, lockedText } from './guesses';
 import { hashPassword, verifyPassword } from './password';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -54,6 +55,13 @@ export function createUser(db: Db, unionid: string, password: string, now: numbe
 export type SignIn =
   { ok: true; unionid: string; token: string } | { ok: false; data: number; content: string };
 
+/** Where a sign-in comes from, for the guess limits. */
+export interface Guesser {
+  guesses: GuessGuard;
+  /** The caller's network address; '' when unknown (all such callers then share one count). */
+  address: string;
+}
+
 export function signIn(
   db: Db,
   salt: string,
@@ -61,10 +69,17 @@ export function signIn(
   unionid: string,
   password: string,
   sign: string,
+  { guesses, address }: Guesser,
 ): SignIn {
   if (!IDENTITY.test(unionid)) return { ok: false, data: 0, content: '登录身份无效' };
   if (password.length === 0 || password.length > 128) return { ok: false, data: 0, content: '密码错误' };
   if (!signMatches(sign, unionid, password, salt)) return { ok: false, data: 0, content: '签名错误' };
+  const who = `id:${unionid}`;
+  const from = `ip:${address}`;
+  const byAddress = guesses.wait(from, now);
+  if (byAddress) return { ok: false, data: 0, content: lockedText(byAddress, true) };
+  const byIdentity = guesses.wait(who, now);
+  if (byIdentity) return { ok: false, data: 0, content: lockedText(byIdentity, false) };
   let user = userByUnionid(db, unionid);
   if (!user) {
     if (!strongEnough(password))
@@ -75,8 +90,11 @@ export function signIn(
       return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
     db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
   } else if (!verifyPassword(password, user.pass_hash)) {
+    guesses.fail(who, guesses.limits.perIdentity, now);
+    guesses.fail(from, guesses.limits.perAddress, now);
     return { ok: false, data: 0, content: '密码错误' };
   }
+  guesses.forget(who);
   if (user.frozen) return { ok: false, data: -1, content: '您已被冻结，请联系管理员' };
   return { ok: true, unionid: user.unionid, token: startSession(db, user.id, now) };
 }

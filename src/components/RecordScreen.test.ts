@@ -161,3 +161,58 @@ describe('RecordScreen with a long list', () => {
     expect(items().map((w) => w.text())).toEqual(['record 0', 'record 1', 'record 2']);
   });
 });
+
+describe('RecordScreen with rows of one fixed height', () => {
+  type Rec = { id: number };
+  const recs = (n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: i }));
+  /** 200 layout units on a 375 px column: rows of 100 px, a screen of 600 px. */
+  const ROW_PX = 100;
+
+  async function mountFixed(n: number) {
+    const wrapper = mount(RecordScreen<Rec>, {
+      props: { list: recs(n), keyOf: (r: Rec) => r.id, rowUnits: 200 },
+      slots: { row: ({ row }: { row: Rec }) => h('p', `record ${row.id}`) },
+      attachTo: document.body,
+    });
+    const area = wrapper.get('.scroll-area').element as HTMLElement;
+    Object.defineProperty(area, 'offsetWidth', { value: 375 });
+    Object.defineProperty(area, 'clientHeight', { value: 600 });
+    let top = 0;
+    Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const scrollTo = async (y: number) => {
+      area.scrollTop = y;
+      area.dispatchEvent(new Event('scroll'));
+      await settle();
+    };
+    await scrollTo(0);
+    const items = () => wrapper.findAll('[role="listitem"]');
+    const places = () => items().map((w) => Number(w.attributes('aria-posinset')));
+    return { wrapper, items, places, scrollTo };
+  }
+
+  it('keeps the rows in view and two either side, each at its own offset', async () => {
+    const { items, places, scrollTo } = await mountFixed(5_000);
+    // a screen (six rows), one row more for a row cut at each edge, two beyond each
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    await scrollTo(ROW_PX * 2_500 + 40);
+    expect(places()[0]).toBe(2_499);
+    expect(places()).toContain(2_501 + 6);
+    expect(items()[0].attributes('aria-setsize')).toBe('5000');
+    expect(items()[0].attributes('style')).toContain(`translateY(${ROW_PX * 2_498}px)`);
+    expect(items()[0].text()).toBe('record 2498');
+  });
+
+  it('a scroll within the same rows changes no element; a row further on keeps the ones still in view', async () => {
+    const { items, scrollTo } = await mountFixed(1_000);
+    await scrollTo(ROW_PX * 10);
+    const before = items().map((w) => w.element);
+    await scrollTo(ROW_PX * 10 + 60);
+    expect(items().map((w) => w.element)).toEqual(before);
+    await scrollTo(ROW_PX * 11);
+    expect(
+      items()
+        .map((w) => w.element)
+        .slice(0, -1),
+    ).toEqual(before.slice(1));
+  });
+});

@@ -306,6 +306,11 @@ export const api = {
   // user
   '/user/isuser': def<Who & { openid: string; sign: string }>()('POST', obj({ unionid: str, token: str })),
   '/user/getuseinfo': def<Who>()('POST', userRecord),
+  // the WeChat sign-in's code, exchanged on the API host for the profile it stands for
+  '/wechat/oauth': def<{ code: string; redirect_uri: string }>()(
+    'POST',
+    obj({ unionid: str, nickname: str, headimgurl: str }),
+  ),
   '/user/topUserinfo': def<Who>()('POST', nothing, { user: userRecord }),
   '/user/addmyorder': def<Who & { lv: number }>()('POST', nothing),
   '/user/giftgets': def<Who>()('POST', nothing),

@@ -1,37 +1,31 @@
 /**
  * Navigation for screens and shared pieces: the one module they open, replace and close pages
  * through, plus the `$api` shortcuts. Pages of the form /pages/component/NAME/NAME are named by
- * NAME; the others by their full path. Pass page names as literal texts: a test reads every
- * name the code opens and checks it against the route table.
+ * NAME; the others by their full path. Both are typed by the route table, so a page without a
+ * route does not compile.
  */
 import { app } from './settings';
-import { routes } from '@/pages';
+import type { PageName, PagePath } from '@/pages';
 import { showToast, type ToastIcon } from '@/platform/feedback';
 import { navigateBack, navigateTo, previousPage, reLaunch, redirectTo } from '@/platform/nav';
 
-/** The path of the page named NAME. */
-export const pagePath = (name: string) => `/pages/component/${name}/${name}`;
+export type { PageName, PagePath };
 
-/** A page the route table does not know opens nothing; development builds say so. */
-function checkRoute(path: string): void {
-  if (import.meta.env.DEV && !routes[path]) console.error(`no route for the page ${path}`);
-}
+/** The path of the page named NAME. */
+export const pagePath = (name: PageName): PagePath => `/pages/component/${name}/${name}` as PagePath;
 
 /** Opens /pages/component/NAME/NAME followed by the query unchanged ("" or "?a=1"). */
-export function goto(name: string, query = ''): Promise<boolean> {
-  checkRoute(pagePath(name));
+export function goto(name: PageName, query = ''): Promise<boolean> {
   return navigateTo(pagePath(name) + query);
 }
 
 /** Opens a page that is not of the NAME/NAME form by its full path (and query), on top of the current one. */
-export function openPath(url: string): Promise<boolean> {
-  checkRoute(url.split('?')[0]);
-  return navigateTo(url);
+export function openPath(path: PagePath, query = ''): Promise<boolean> {
+  return navigateTo(path + query);
 }
 
 /** Replaces the current page by the page named NAME (it leaves the page stack). */
-export function redirect(name: string, query = ''): Promise<boolean> {
-  checkRoute(pagePath(name));
+export function redirect(name: PageName, query = ''): Promise<boolean> {
   return redirectTo(pagePath(name) + query);
 }
 

@@ -3,7 +3,7 @@ import { createHash, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { publicKeyText } from '../../server/package/keys';
 import { signManifest, zipEntries } from '../../server/package/pack';
-import { isBundlePath, verifyPackage, type Refusal } from './package';
+import { isBundlePath, verifyPackage, type PackageFault } from './package';
 
 const newKey = () => generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
 const KEY = newKey();
@@ -50,7 +50,7 @@ describe('a downloaded package', () => {
     expect(verdict.ok && Object.fromEntries(verdict.files)).toEqual(FILES);
   });
 
-  it.each<[string, () => Uint8Array, Refusal]>([
+  it.each<[string, () => Uint8Array, PackageFault]>([
     [
       'a file with one byte changed',
       () => pack({ change: (e) => (e['assets/index-1a.js'] = flip(e['assets/index-1a.js'])) }),

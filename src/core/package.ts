@@ -13,7 +13,7 @@ import { compareVersions } from '@/platform/version';
 /** Unpacked, a package is never larger than this. */
 const MAX_UNPACKED = 64 * 1024 * 1024;
 
-export type Refusal =
+export type PackageFault =
   /** not a zip archive, or one too large once unpacked */
   | 'unpack'
   /** an entry whose name leaves the bundle (`..`, absolute, backslashes) */
@@ -28,7 +28,7 @@ export type Refusal =
 
 export type Verdict =
   | { ok: true; version: string; files: Map<string, Uint8Array>; signed: Signed }
-  | { ok: false; refusal: Refusal };
+  | { ok: false; refusal: PackageFault };
 
 /** A file's place in a bundle: relative, forward slashes, no empty, "." or ".." part. */
 export function isBundlePath(path: string): boolean {
@@ -41,13 +41,13 @@ export function isBundlePath(path: string): boolean {
 const isDirectory = (name: string) => name.endsWith('/') && isBundlePath(name.slice(0, -1));
 
 type Unpacked =
-  { ok: true; files: Record<string, Uint8Array>; names: string[] } | { ok: false; refusal: Refusal };
+  { ok: true; files: Record<string, Uint8Array>; names: string[] } | { ok: false; refusal: PackageFault };
 
 /** Unpacks the entries `keep` admits, after checking every entry's name and the unpacked size. */
 function unpack(archive: Uint8Array, keep: (name: string) => boolean): Unpacked {
   const names: string[] = [];
   let size = 0;
-  let refusal: Refusal | null = null;
+  let refusal: PackageFault | null = null;
   let files: Record<string, Uint8Array>;
   try {
     files = unzipSync(archive, {

@@ -6,6 +6,7 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import type { Reply } from './api';
+import { tell } from './refusal';
 import { showModal, showToast } from '@/platform/feedback';
 import { onReady, onShow } from '@/platform/lifecycle';
 import { useScreenTimer } from '@/platform/timers';
@@ -108,7 +109,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     timer.after(500, () => (loadModal.value = false));
     if (!reply) return;
     if (!reply.ok) {
-      showToast('网络错误');
+      // a list says only that it could not load, whatever the backend's reason
+      tell(reply, 'toast', '网络错误');
       return;
     }
     total.value = reply.result.total ?? 0;

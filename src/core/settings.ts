@@ -25,6 +25,14 @@ export const settings = {
   uploadHost: host('VITE_UPLOAD_HOST'),
   loginSalt: read('VITE_LOGIN_SALT', ''),
   wechatProvider: read('VITE_WECHAT_PROVIDER', 'dev'),
+  /** WeChat's web authorize page, or the demo authorization server's (a path: on the page's own host). */
+  wechatAuthorizeUrl: read(
+    'VITE_WECHAT_AUTHORIZE_URL',
+    'https://open.weixin.qq.com/connect/oauth2/authorize',
+  ),
+  wechatAppid: read('VITE_WECHAT_APPID', ''),
+  /** Empty: /wechat/oauth on the API host. */
+  wechatExchangeUrl: read('VITE_WECHAT_EXCHANGE_URL', ''),
 } as const;
 
 /** Fixed application settings. */

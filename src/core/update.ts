@@ -10,7 +10,7 @@ import { app, settings } from './settings';
 import { runtime } from '@/platform/device';
 import { downloadFile } from '@/platform/download';
 import { hideLoading, showLoading } from '@/platform/feedback';
-import type { Refusal } from './package';
+import type { PackageFault } from './package';
 
 /** Resolves the address of a newer package, or null when there is nothing to install. */
 export async function checkUpdate(): Promise<string | null> {
@@ -30,7 +30,7 @@ export async function checkUpdate(): Promise<string | null> {
  * How an update ended: nothing newer on offer, the download failed, the package was refused
  * (why), the install failed, or the app restarts into the new package.
  */
-export type UpdateOutcome = 'current' | 'download' | Refusal | 'install' | 'restart';
+export type UpdateOutcome = 'current' | 'download' | PackageFault | 'install' | 'restart';
 
 /** The whole update; never rejects. */
 export async function updateApp(): Promise<UpdateOutcome> {

@@ -4,7 +4,7 @@
  * after "设置成功", so the screen that sent the user here loads the new account. A field typed
  * into before the record arrived keeps what was typed, and a refused save keeps the whole form.
  */
-import { reactive } from 'vue';
+import { ref } from 'vue';
 import type { Reply } from './api';
 import type { UserRecord } from './contract';
 import { goback } from './navigation';
@@ -24,18 +24,20 @@ export interface AccountFormOptions<K extends TextField> {
 }
 
 export function useAccountForm<K extends TextField>(fields: readonly K[], options: AccountFormOptions<K>) {
-  const form = reactive(Object.fromEntries(fields.map((k) => [k, '']))) as Record<K, string>;
+  const form = ref(Object.fromEntries(fields.map((k) => [k, ''])) as Record<K, string>);
   const { userInfo, getinfo } = useUserRecord();
   const setting = useSubmit({
-    checks: [() => options.check(form)],
-    send: () => options.save(form, userInfo.value._id),
+    checks: [() => options.check(form.value)],
+    send: () => options.save(form.value, userInfo.value._id),
     success: { toast: '设置成功', then: () => void goback(), afterMs: 600 },
   });
 
   onLoad(() => {
     void getinfo().then((arrived) => {
       if (!arrived) return;
-      for (const k of fields) if (form[k] === '') form[k] = userInfo.value[k] ?? '';
+      const filled = { ...form.value };
+      for (const k of fields) if (filled[k] === '') filled[k] = userInfo.value[k] ?? '';
+      form.value = filled;
     });
   });
 

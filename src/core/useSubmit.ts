@@ -12,15 +12,8 @@
  */
 import { ref } from 'vue';
 import type { Reply, Success } from './api';
-import { warn } from './fetchResult';
-import {
-  hideLoading,
-  showLoading,
-  showModal,
-  showToast,
-  type ModalOptions,
-  type ToastIcon,
-} from '@/platform/feedback';
+import { tell, warn, type Refusal } from './refusal';
+import { hideLoading, showLoading, showModal, showToast, type ModalOptions } from '@/platform/feedback';
 import { useScreenTimer } from '@/platform/timers';
 
 /** A check that fails as a dialog; confirming it may lead somewhere (the page that fixes it). */
@@ -44,12 +37,8 @@ export interface SubmitOptions<S extends Sender> {
   /** The loading indicator's text while the request is out; none by default. */
   loading?: string;
   send: S;
-  /**
-   * How a refusal's `content` shows: a toast, the "温馨提示" dialog, a dialog with this title,
-   * or nothing (the caller handles it); or a fixed toast of the screen's own in place of the
-   * content, with an icon if given. @default 'toast'
-   */
-  refusal?: 'toast' | 'warn' | 'none' | { title: string } | { toast: string; icon?: ToastIcon };
+  /** How a refusal's `content` (or "网络错误" without one) shows. @default 'toast' */
+  refusal?: Refusal;
   success?: {
     /** A toast with the success icon. */
     toast?: string;
@@ -61,10 +50,6 @@ export interface SubmitOptions<S extends Sender> {
   };
   /** Runs on every reply, or the lack of one, before anything is shown (fetch a record again). */
   onReply?: () => unknown;
-}
-
-function failText(content: string): string {
-  return content || '网络错误';
 }
 
 export function useSubmit<S extends Sender>(options: SubmitOptions<S>) {
@@ -83,15 +68,6 @@ export function useSubmit<S extends Sender>(options: SubmitOptions<S>) {
     const { onConfirm, ...dialog } = outcome;
     const choice = await showModal(dialog);
     if (choice.confirm) onConfirm?.();
-  }
-
-  function tellRefusal(content: string): void {
-    const how = options.refusal ?? 'toast';
-    if (how === 'none') return;
-    if (how === 'toast') showToast(failText(content));
-    else if (how === 'warn') void warn(failText(content));
-    else if ('toast' in how) showToast({ title: how.toast, icon: how.icon ?? 'none' });
-    else void showModal({ title: how.title, content: failText(content), showCancel: false });
   }
 
   function succeed(reply: Success<unknown, unknown>): void {
@@ -135,7 +111,7 @@ export function useSubmit<S extends Sender>(options: SubmitOptions<S>) {
     options.onReply?.();
     if (!reply || !reply.ok) {
       busy = false;
-      if (reply) tellRefusal(reply.content);
+      if (reply) tell(reply, options.refusal);
       return null;
     }
     succeed(reply);

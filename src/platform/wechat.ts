@@ -1,24 +1,33 @@
 /**
  * The WeChat login provider: sign in, then read the signed-in profile whose `unionId` is the
- * user's identity on the backend. The "dev" stand-in asks for the identity in a dialog,
- * prefilled with the identity kept for this device.
+ * user's identity on the backend. Two exist: "web", WeChat's web authorization (wechatWeb.ts),
+ * and "dev", a development stand-in that asks for the identity in a dialog, prefilled with the
+ * identity kept for this device; with it anyone can sign in as anyone, so no build for real
+ * users may use it.
  */
 import { showModal, showToast } from './feedback';
 import { storage } from './storage';
 
 export interface WechatProfile {
   unionId: string;
+  nickName?: string;
+  avatarUrl?: string;
 }
 export interface WechatProvider {
-  /** Resolves whether the user signed in. */
+  /**
+   * Resolves whether the user signed in. A provider that signs in on another page (WeChat's
+   * authorize page) leaves this one and resolves false; back here, `login` finishes that sign-in.
+   */
   login(): Promise<boolean>;
   /** The signed-in user's profile, or null when none can be read. */
   getUserInfo(): Promise<WechatProfile | null>;
+  /** Whether this page load brought back a sign-in begun before it, for `login` to finish. */
+  returning?(): boolean;
 }
 
 const DEVICE_KEY = 'wechatDevIdentity';
 /** Identities travel in request headers, so they keep to a header-safe alphabet. */
-const IDENTITY = /^[A-Za-z0-9_-]{1,64}$/;
+export const IDENTITY = /^[A-Za-z0-9_-]{1,64}$/;
 
 function deviceIdentity(): string {
   let id = storage.get(DEVICE_KEY);
@@ -38,7 +47,7 @@ export function devProvider(): WechatProvider {
       const prefill = deviceIdentity();
       const r = await showModal({
         title: '微信登录',
-        content: '输入用于登录的微信身份',
+        content: '开发用登录（仅供开发测试，不验证微信身份）：输入用于登录的微信身份',
         editable: true,
         placeholderText: prefill,
         confirmText: '登录',

@@ -37,7 +37,14 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly clientId: string;
+  readonly resultingClientId: string;
   respondWith(r: Response | Promise<Response>): void;
+}
+interface WindowClient {
+  readonly id: string;
+  readonly url: string;
+  navigate(url: string): Promise<unknown>;
 }
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
@@ -46,7 +53,10 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window' }): Promise<readonly WindowClient[]>;
+  };
   addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (e: ExtendableMessageEvent) => void): void;
@@ -158,9 +168,12 @@ async function fromPackage(version: string, path: string): Promise<Response | 'b
   return 'broken';
 }
 
-/** Every file of a package that was just written matches its signed manifest. */
-async function wholePackage(version: string): Promise<boolean> {
-  trusted.delete(version);
+/**
+ * Every file of a package matches its signed manifest. `fresh` reads the signature again, for a
+ * package that was just written under a version whose earlier reading may be kept.
+ */
+async function wholePackage(version: string, fresh = false): Promise<boolean> {
+  if (fresh) trusted.delete(version);
   const files = await signedFiles(version);
   if (!files) return false;
   const name = packageCache(version);
@@ -182,19 +195,43 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   return (await fromBuilt(path)) ?? res ?? Response.error();
 }
 
-async function serveStart(request: Request): Promise<Response> {
+/** The windows whose start a package served, by client id, with that package's version. */
+const startedFrom = new Map<string, string>();
+
+/**
+ * A start is served by a package only when the whole package still matches its signature: its
+ * start page names scripts the built bundle does not have, so one found broken later would leave
+ * the launch screen up for good. One that fails is dropped and the built bundle serves instead.
+ */
+async function serveStart(request: Request, client: string): Promise<Response> {
   const { serve } = await change((s) => launch(s, Date.now()));
-  if (serve) {
+  if (serve && (await wholePackage(serve))) {
     const page = await fromPackage(serve, 'index.html');
-    if (page instanceof Response) return page;
-  }
+    if (page instanceof Response) {
+      if (client) startedFrom.set(client, serve);
+      return page;
+    }
+  } else if (serve) await change((s) => lost(s, serve));
   return networkFirst(request, 'index.html');
 }
 
-async function serveFile(request: Request, path: string): Promise<Response> {
+/**
+ * A package found broken while windows run it (a file changed after their start): they start
+ * again, now from the built bundle, rather than wait for files only the package had.
+ */
+async function restartWindows(version: string, asking: string): Promise<void> {
+  for (const w of await self.clients.matchAll({ type: 'window' })) {
+    if (w.id !== asking && startedFrom.get(w.id) !== version) continue;
+    startedFrom.delete(w.id);
+    await w.navigate(w.url).catch(() => undefined);
+  }
+}
+
+async function serveFile(request: Request, path: string, client: string): Promise<Response> {
   const version = current(await readState());
   const own = version ? await fromPackage(version, path) : undefined;
   if (own instanceof Response) return own;
+  if (own === 'broken' && version) void restartWindows(version, client);
   const hit = path.startsWith('assets/') ? await fromBuilt(path) : undefined;
   return hit ?? networkFirst(request, path);
 }
@@ -217,15 +254,15 @@ self.addEventListener('fetch', (e) => {
     return;
   }
   if (request.mode === 'navigate') {
-    if (path === '' || path === 'index.html') e.respondWith(serveStart(request));
+    if (path === '' || path === 'index.html') e.respondWith(serveStart(request, e.resultingClientId));
   } else if (isAppFile(path)) {
-    e.respondWith(serveFile(request, path));
+    e.respondWith(serveFile(request, path, e.clientId));
   }
 });
 
 async function answer(msg: WorkerMessage): Promise<WorkerReply> {
   if (msg.type === 'installed') {
-    if (!(await wholePackage(msg.version))) return { ok: false };
+    if (!(await wholePackage(msg.version, true))) return { ok: false };
     const c = await change((s) => installed(s, msg.version, built.version));
     return { ok: !!c };
   }

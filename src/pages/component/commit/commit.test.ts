@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import commit from './commit.vue';
 import { settings } from '@/core/settings';
-import * as feedback from '@/platform/feedback';
 import { answerModal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import * as pictures from '@/platform/pictures';
@@ -76,26 +75,38 @@ describe('the proof upload', () => {
   });
 
   it.each([
-    ['refused by the host', { status: 413, text: JSON.stringify({ data: 0, content: '图片不能超过5MB' }) }],
+    [
+      'refused by the host',
+      { status: 415, text: JSON.stringify({ data: 0, content: '只能上传JPEG、PNG、GIF或WebP图片' }) },
+      '只能上传JPEG、PNG、GIF或WebP图片',
+    ],
+    ['refused without a reason', { status: 500, text: JSON.stringify({ data: 0, content: '' }) }, '上传失败'],
     [
       'answered with text that is not JSON',
       { status: 502, text: '<html><body>502 Bad Gateway</body></html>' },
+      '上传失败',
     ],
     [
       'stored under an address that is no web address',
       { status: 200, text: JSON.stringify({ data: 1, url: 'javascript:alert(1)' }) },
+      '上传失败',
     ],
-    ['unanswered', null],
-  ])('an upload %s: the local picture stays shown and an empty imagess is sent', async (_, reply) => {
-    const { be, wrapper } = await open();
-    const told = vi.spyOn(feedback, 'showToast');
-    await pickAndUpload(wrapper, reply);
-    expect(shown(wrapper)).toEqual(['blob:local/1']);
-    expect(told).not.toHaveBeenCalled();
-    await wrapper.get('.proof__submit').trigger('click');
-    await flush();
-    expect(be.to(COMMIT)[0].body).toEqual({ id: 'o1', imagess: [] });
-  });
+    ['unanswered', null, '上传失败'],
+  ])(
+    'an upload %s: its reason shows, the tile goes, the count and the add tile come back',
+    async (_, reply, text) => {
+      const { be, wrapper } = await open();
+      await pickAndUpload(wrapper, reply);
+      expect(toast()).toBe(text);
+      expect(shown(wrapper)).toEqual([]);
+      expect(count(wrapper)).toBe('0/1');
+      expect(addTile(wrapper).exists()).toBe(true);
+      await wrapper.get('.proof__submit').trigger('click');
+      await flush();
+      expect(toast()).toBe('图片不能为空');
+      expect(be.to(COMMIT)).toHaveLength(0);
+    },
+  );
 
   it('a dismissed picker changes nothing and uploads nothing', async () => {
     const { wrapper } = await open();

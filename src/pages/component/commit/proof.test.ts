@@ -4,6 +4,8 @@ import {
   orderPictures,
   pictureCount,
   uploadedPicture,
+  uploadRefusal,
+  withFailed,
   withoutPicture,
   withPicked,
   withUploaded,
@@ -28,6 +30,16 @@ describe('uploadedPicture', () => {
   ])('%s', (_, text, url) => expect(uploadedPicture(text)).toBe(url));
 });
 
+describe('uploadRefusal', () => {
+  it.each([
+    ["the host's reason", '{"data":0,"content":" 图片不能超过5MB "}', '图片不能超过5MB'],
+    ['an empty reason', '{"data":0,"content":""}', '上传失败'],
+    ['a reason that is not text', '{"data":0,"content":{"a":1}}', '上传失败'],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', '上传失败'],
+    ['no reply at all', null, '上传失败'],
+  ])('%s', (_, text, shown) => expect(uploadRefusal(text)).toBe(shown));
+});
+
 describe('the proof pictures', () => {
   const empty = { imgList: [], imagess: [] };
 
@@ -42,9 +54,14 @@ describe('the proof pictures', () => {
     });
   });
 
-  it('keeps the local picture shown and nothing to send when the upload failed', () => {
-    const picked = withPicked(empty, 'blob:local/1');
-    expect(withUploaded(picked, undefined)).toEqual({ imgList: ['blob:local/1'], imagess: [] });
+  it('takes a picture whose upload failed off again, leaving the others', () => {
+    const picked = withPicked(
+      { imgList: ['http://up.test/a.png'], imagess: ['http://up.test/a.png'] },
+      'blob:local/1',
+    );
+    const after = withFailed(picked, 'blob:local/1');
+    expect(after).toEqual({ imgList: ['http://up.test/a.png'], imagess: ['http://up.test/a.png'] });
+    expect(canAddPicture(withFailed(withPicked(empty, 'blob:local/2'), 'blob:local/2').imgList)).toBe(true);
   });
 
   it('brings the add tile back when the only picture is removed', () => {

@@ -7,22 +7,34 @@ import { isWebAddress } from '@/platform/device';
 /** At most this many proof pictures. */
 export const MAX_PICTURES = 1;
 
+/** The upload host's reply text as a record, or undefined when it is none. */
+function replyRecord(text: string | null | undefined): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  try {
+    const reply: unknown = JSON.parse(text);
+    return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The stored picture's address in the upload host's reply text, or undefined when the reply is
  * not JSON, does not say `data` 1, or names no web address.
  */
 export function uploadedPicture(text: string | null | undefined): string | undefined {
-  if (!text) return undefined;
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { data, url } = reply as { data?: unknown; url?: unknown };
-  if (data !== 1 && data !== '1') return undefined;
+  const reply = replyRecord(text);
+  if (!reply || (reply.data !== 1 && reply.data !== '1')) return undefined;
+  const { url } = reply;
   return typeof url === 'string' && isWebAddress(url.trim()) ? url.trim() : undefined;
+}
+
+/** What an upload that stored nothing tells the user: the host's own reason when it gave one. */
+export function uploadRefusal(text: string | null | undefined): string {
+  const content = replyRecord(text)?.content;
+  return typeof content === 'string' && content.trim() ? content.trim() : '上传失败';
 }
 
 export interface ProofPictures {
@@ -33,6 +45,12 @@ export interface ProofPictures {
 /** A picked picture shows at once, after the pictures already shown. */
 export const withPicked = (p: ProofPictures, localPath: string): ProofPictures => ({
   imgList: [...p.imgList, localPath],
+  imagess: p.imagess,
+});
+
+/** A picture whose upload stored nothing is taken off again, freeing its place. */
+export const withFailed = (p: ProofPictures, localPath: string): ProofPictures => ({
+  imgList: p.imgList.filter((u) => u !== localPath),
   imagess: p.imagess,
 });
 

@@ -111,6 +111,20 @@ describe('login checks', () => {
   });
 
   it.each([
+    ['a refusal without a text', { data: 0 }, '登录失败'],
+    ['a success without a token', { data: 1, content: '', result: { unionid: 'wx-user-1' } }, '登录失败'],
+    ['a success without an identity', { data: 1, content: '稍后再试', result: { token: 't' } }, '稍后再试'],
+  ])('%s signs nobody in and says why', async (_, answer, said) => {
+    fakeBackend({ '/user/isuser': answer });
+    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
+    const { wrapper } = mountScreen(login);
+    await openDialog(wrapper);
+    await submit(wrapper, 'abcd12345');
+    expect(modal).toMatchObject({ show: true, title: '温馨提示', content: said });
+    expect([storage.get('unionid'), storage.get('token'), relaunch.mock.calls.length]).toEqual(['', '', 0]);
+  });
+
+  it.each([
     ['a sign-in that fails', { login: async () => false, getUserInfo: async () => ({ unionId: 'x' }) }],
     ['a profile that cannot be read', { login: async () => true, getUserInfo: async () => null }],
   ])('%s opens nothing', async (_, p) => {
@@ -118,6 +132,30 @@ describe('login checks', () => {
     const { wrapper } = mountScreen(login);
     await openDialog(wrapper);
     expect(document.querySelector('.pw')).toBeNull();
+  });
+
+  it.each([
+    ['finished opens the password dialog by itself', true],
+    ['refused shows nothing and leaves "微信登录" to start again', false],
+  ])('a sign-in that comes back to the page %s', async (_, allowed) => {
+    const logins: boolean[] = [];
+    setWechatProvider({
+      returning: () => logins.length === 0,
+      login: async () => {
+        logins.push(logins.length === 0 && allowed);
+        return logins.at(-1)!;
+      },
+      getUserInfo: async () => (logins.at(-1) ? { unionId: 'wx-back' } : null),
+    });
+    const { wrapper } = mountScreen(login);
+    await settle();
+    expect(logins).toHaveLength(1);
+    expect(document.querySelector('.pw') !== null).toBe(allowed);
+    expect(modal.show).toBe(false);
+    if (!allowed) {
+      await openDialog(wrapper);
+      expect(logins).toHaveLength(2);
+    }
   });
 
   it('a profile with an empty identity opens the dialog; confirming ends on "登录失败", nothing sent', async () => {

@@ -35,12 +35,11 @@ describe('the chosen level', () => {
 describe('the ticker', () => {
   const list = [{ nickname: 'x', level: 0, headimgurl: 'http://h/a.png' }];
   it.each([
-    ['a list', { ok: true, list }, list],
-    ['an empty list', { ok: true, list: [] }, sampleEntries],
-    ['a refusal', { ok: false }, sampleEntries],
-    ['no reply', null, sampleEntries],
-  ])('after %s', (_, reply, entries) => {
-    expect(tickerAfter(sampleEntries, reply)).toEqual(entries);
+    ['a list', list, list],
+    ['an empty list', [], sampleEntries],
+    ['a refusal or no reply', undefined, sampleEntries],
+  ])('after %s', (_, got, entries) => {
+    expect(tickerAfter(sampleEntries, got)).toEqual(entries);
   });
 
   it.each([

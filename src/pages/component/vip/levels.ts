@@ -42,9 +42,9 @@ export const sampleEntries: readonly TickerEntry[] = [
 /** The ticker's entries after the top-twenty reply: its list when it has one, else those held. */
 export function tickerAfter(
   held: readonly TickerEntry[],
-  reply: { ok: boolean; list?: readonly TickerEntry[] } | null,
+  list: readonly TickerEntry[] | undefined,
 ): readonly TickerEntry[] {
-  return reply?.ok && reply.list && reply.list.length > 0 ? reply.list : held;
+  return list && list.length > 0 ? list : held;
 }
 
 export const tickerText = (entry: TickerEntry) => '已开通 ' + levelshow(entry.level);

@@ -1,0 +1,83 @@
+/**
+ * One start of the client (or the baseline page) under the mobile profile, timed in the page:
+ * first paint, the launch screen gone, the home cards filled with the user record, and what the
+ * floor of that start is made of (the moment the entry script was there, one request's round
+ * trip), with the bytes the backend sent for it.
+ */
+import type { BrowserContext } from '@playwright/test';
+import { throttle } from './context';
+
+/** Texts a claim control can read; none of them is on the screen before the user record. */
+const FILLED = ['立刻领奖', '已领取', '未到达条件'];
+/** What comes after the cards (the notice half a second later) still belongs to the start. */
+const TAIL_MS = 1500;
+
+declare global {
+  interface Window {
+    __benchFilled?: number;
+    __benchSplashGone?: number;
+  }
+}
+
+export interface StartTimes {
+  paint: number;
+  /** The launch screen faded out (or was never there: the baseline page has none). */
+  splashGone: number;
+  filled: number;
+  /** The entry script's last byte: the earliest its code could run. */
+  entryReady: number;
+  /** The user record's request, from its start to its reply's last byte. */
+  roundTrip: number;
+  /** Bytes the backend sent from the navigation to a moment after the cards were filled. */
+  bytes: number;
+}
+
+/** Watches the page from its first script on; needed once per context. */
+export async function watchStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript((texts: string[]) => {
+    let splashShown = false;
+    const seen = new MutationObserver(() => {
+      const splash = document.getElementById('splash');
+      if (splash) splashShown = true;
+      const gone = splashShown && (!splash || splash.classList.contains('splash--gone'));
+      if (window.__benchSplashGone === undefined && gone) window.__benchSplashGone = performance.now();
+      if (window.__benchFilled !== undefined) return;
+      const text = document.body?.textContent ?? '';
+      if (texts.some((t) => text.includes(t))) window.__benchFilled = performance.now();
+    });
+    seen.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, FILLED);
+}
+
+/** Opens `url` in a new page of `context` under the mobile profile and times its start. */
+export async function timeStart(
+  context: BrowserContext,
+  url: string,
+  sent: () => number,
+): Promise<StartTimes> {
+  const page = await context.newPage();
+  await throttle(page, { cpu: 4, network: true });
+  const before = sent();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchFilled !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
+  await page.waitForTimeout(TAIL_MS);
+  const times = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entrySrc = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    const entry = resources.find((r) => r.name === entrySrc);
+    const record = resources.find((r) => r.name.includes('/user/getuseinfo'));
+    return {
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      splashGone: window.__benchSplashGone ?? NaN,
+      filled: window.__benchFilled ?? NaN,
+      entryReady: entry?.responseEnd ?? NaN,
+      roundTrip: record ? record.responseEnd - record.startTime : NaN,
+    };
+  });
+  const bytes = sent() - before;
+  await page.close();
+  return { ...times, bytes };
+}
