@@ -182,6 +182,13 @@ test.describe('coin merchants and transfers', () => {
     expect(new Set(texts).size).toBe(13);
     await scrollToEnd(page);
     await expect(toast(page, '暂无更多数据')).toBeVisible();
+    // the toast blocks nothing: a tap on its bubble reaches the list under it
+    const under = await page.locator('.van-toast').evaluate((bubble) => {
+      const box = bubble.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return !!hit && !bubble.contains(hit) && !!hit.closest('.scroll-area');
+    });
+    expect(under).toBe(true);
     await expect(records(page)).toHaveCount(13);
 
     // the incoming tab's reply comes late, after the user has gone back to the outgoing tab
