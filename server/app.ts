@@ -49,6 +49,8 @@ export interface AppOptions {
   wechatAppid?: string;
   /** Hosts besides this backend's own that the demo authorization server may send users back to. */
   wechatRedirectHosts?: string[];
+  /** Binds a first password only to an identity that has just come through the code exchange. */
+  wechatVerifiedBinding?: boolean;
   /** Where unexpected errors are reported (never with request bodies or tokens). */
   logError?: (message: string) => void;
 }
@@ -73,6 +75,7 @@ export function createApp(opts: AppOptions): App {
     wechatAppid: opts.wechatAppid ?? DEMO_WECHAT_APPID,
     authCodes: new AuthCodes(),
     wechatRedirectHosts: opts.wechatRedirectHosts ?? [],
+    wechatVerifiedBinding: !!opts.wechatVerifiedBinding,
     catchUp: (user) => catchUp(opts.db, user, now()),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));

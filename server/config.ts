@@ -27,6 +27,8 @@ export interface Settings {
   wechatAppid: string;
   /** host:port values besides its own that the demo authorization server may send users back to. */
   wechatRedirectHosts: string[];
+  /** WECHAT_VERIFIED_BINDING=1: first passwords bind only to identities WeChat's authorization vouched for. */
+  wechatVerifiedBinding: boolean;
 }
 
 /** Data folder of the browser tests' backend on a port (8788, the default, keeps data/e2e). */
@@ -65,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
       .split(',')
       .map((h) => h.trim())
       .filter(Boolean),
+    wechatVerifiedBinding: env.WECHAT_VERIFIED_BINDING === '1',
   };
 }

@@ -30,6 +30,8 @@ export interface Deps {
   wechatAppid: string;
   authCodes: AuthCodes;
   wechatRedirectHosts: string[];
+  /** A first password binds only to an identity that has just come through the code exchange. */
+  wechatVerifiedBinding: boolean;
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
 }

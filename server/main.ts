@@ -19,6 +19,7 @@ export function startServer(s: Settings, distDir?: string): Promise<ServerType> 
     tokenTtlMs: s.tokenTtlMs,
     wechatAppid: s.wechatAppid,
     wechatRedirectHosts: s.wechatRedirectHosts,
+    wechatVerifiedBinding: s.wechatVerifiedBinding,
     distDir: distDir && existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
   return new Promise((resolve) => {

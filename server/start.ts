@@ -1,10 +1,18 @@
 /** npm start: build the client if needed, start the demo backend serving it, print the address. */
 import { join } from 'node:path';
 import { buildClient, clientIsStale } from './build';
-import { readSettings, ROOT } from './config';
+import { readDotenv, readSettings, ROOT } from './config';
 import { startServer } from './main';
 
-const s = readSettings();
+const provider =
+  process.env.VITE_WECHAT_PROVIDER ??
+  readDotenv(join(ROOT, '.env.local')).VITE_WECHAT_PROVIDER ??
+  readDotenv(join(ROOT, '.env')).VITE_WECHAT_PROVIDER;
+// a client that signs in through WeChat's authorization gets a backend that insists on it
+const s = readSettings({
+  ...process.env,
+  WECHAT_VERIFIED_BINDING: process.env.WECHAT_VERIFIED_BINDING ?? (provider?.trim() === 'web' ? '1' : ''),
+});
 const dist = join(ROOT, 'dist');
 if (clientIsStale(dist)) {
   console.log('Building the client…');

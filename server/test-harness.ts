@@ -13,7 +13,9 @@ export const HOST = 'demo.test:8787';
 
 export type Reply = { data: number; content?: string; result?: unknown; [k: string]: unknown };
 
-export function harness(opts: { testMode?: boolean; random?: () => number } = {}) {
+export function harness(
+  opts: { testMode?: boolean; random?: () => number; wechatVerifiedBinding?: boolean } = {},
+) {
   const clock = { now: T0 };
   const db = memoryDb(T0);
   const dataDir = mkdtempSync(join(tmpdir(), 'velqa-'));
@@ -27,6 +29,7 @@ export function harness(opts: { testMode?: boolean; random?: () => number } = {}
     publicHost: HOST,
     dataDir,
     logError: (m) => errors.push(m),
+    wechatVerifiedBinding: opts.wechatVerifiedBinding,
   });
 
   /** Identity headers of a session for the user, as a sign-in would issue. */

@@ -33,6 +33,7 @@ export function userRoutes(app: App, deps: Deps): void {
       const r = signIn(db, deps.salt, deps.now(), body.unionid, body.openid, body.sign, {
         guesses: deps.guesses,
         address: remoteAddress(c),
+        mayBind: deps.wechatVerifiedBinding ? (id) => deps.authCodes.takeVerified(id, deps.now()) : undefined,
       });
       return r.ok ? ok({ unionid: r.unionid, token: r.token }, {}, '登录成功') : fail(r.content, r.data);
     },

@@ -60,7 +60,14 @@ export interface Guesser {
   guesses: GuessGuard;
   /** The caller's network address; '' when unknown (all such callers then share one count). */
   address: string;
+  /**
+   * Whether the identity may have its first password bound now; when WeChat's web
+   * authorization is required, only right after its code was exchanged.
+   */
+  mayBind?: (unionid: string) => boolean;
 }
+
+const BIND_REFUSED = '请先通过微信授权登录';
 
 export function signIn(
   db: Db,
@@ -69,7 +76,7 @@ export function signIn(
   unionid: string,
   password: string,
   sign: string,
-  { guesses, address }: Guesser,
+  { guesses, address, mayBind = () => true }: Guesser,
 ): SignIn {
   if (!IDENTITY.test(unionid)) return { ok: false, data: 0, content: '登录身份无效' };
   if (password.length === 0 || password.length > 128) return { ok: false, data: 0, content: '密码错误' };
@@ -84,10 +91,12 @@ export function signIn(
   if (!user) {
     if (!strongEnough(password))
       return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
+    if (!mayBind(unionid)) return { ok: false, data: 0, content: BIND_REFUSED };
     user = createUser(db, unionid, password, now);
   } else if (!user.pass_hash) {
     if (!strongEnough(password))
       return { ok: false, data: 0, content: '密码至少9位，且须同时包含字母和数字' };
+    if (!mayBind(unionid)) return { ok: false, data: 0, content: BIND_REFUSED };
     db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
   } else if (!verifyPassword(password, user.pass_hash)) {
     guesses.fail(who, guesses.limits.perIdentity, now);

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { loginSign } from '../../src/core/sign';
 import { DEMO_WECHAT_APPID } from '../config';
-import { harness, HOST } from '../test-harness';
-import { CODE_TTL_MS } from './codes';
+import { DEMO_PASSWORD } from '../db/seed';
+import { userByUnionid } from '../db/users';
+import { harness, HOST, SALT } from '../test-harness';
+import { CODE_TTL_MS, VERIFIED_TTL_MS } from './codes';
 
 const BACK = `http://${HOST}/#/pages/component/login/login`;
 const ASK = {
@@ -122,5 +125,33 @@ describe('code exchange', () => {
     const second = codeOf((await decide(h, 'allow', { custom: 'wx-newcomer' })).to);
     await h.post('/__test/reset');
     expect(await exchange(h, second)).toEqual({ data: 0, content: '授权码无效' });
+  });
+});
+
+describe('first passwords bound only through WeChat (WECHAT_VERIFIED_BINDING=1)', () => {
+  const login = (h: H, unionid: string, password = 'greenweb2024') =>
+    h.post('/user/isuser', { unionid, openid: password, sign: loginSign(unionid, SALT, password) });
+  const authorized = async (h: H, unionid: string) =>
+    expect((await exchange(h, codeOf((await decide(h, 'allow', { custom: unionid })).to))).data).toBe(1);
+
+  it('refuses a new identity that did not just come through the code exchange', async () => {
+    const h = harness({ wechatVerifiedBinding: true });
+    expect(await login(h, 'wx-victim')).toEqual({ data: 0, content: '请先通过微信授权登录' });
+    expect(userByUnionid(h.db, 'wx-victim')).toBeUndefined();
+    await authorized(h, 'wx-victim');
+    expect((await login(h, 'wx-victim')).data).toBe(1);
+    // bound now: later sign-ins need the password only
+    expect((await login(h, 'wx-victim')).data).toBe(1);
+    expect((await login(h, 'demo-a', DEMO_PASSWORD)).data).toBe(1);
+  });
+
+  it.each([
+    ['an exchange too long ago', 'wx-victim', async (h: H) => void h.advance(VERIFIED_TTL_MS)],
+    ['the exchange of another identity', 'wx-attacker', async () => {}],
+  ])('does not bind on %s', async (_, exchanged, between) => {
+    const h = harness({ wechatVerifiedBinding: true });
+    await authorized(h, exchanged);
+    await between(h);
+    expect((await login(h, 'wx-victim')).content).toBe('请先通过微信授权登录');
   });
 });

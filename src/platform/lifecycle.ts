@@ -4,7 +4,17 @@
  * page is already shown (a tab screen inside the shell) gets its onShow at mount, and its onHide
  * when it unmounts, so the same screen code works as a page and as a tab.
  */
-import { getCurrentInstance, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  onMounted,
+  onUnmounted,
+  provide,
+  readonly,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 
 export type Query = Record<string, string>;
 type Handler<A = void> = (arg: A) => void;
@@ -140,4 +150,15 @@ export function onHide(fn: Handler): void {
     off();
     if (ctx.shown) fn();
   });
+}
+
+/**
+ * Whether the screen is visible now: from each show to the next hide (an unmount while
+ * visible counts as a hide). For a late reply that must not start anything behind the user's back.
+ */
+export function useShown(): Readonly<Ref<boolean>> {
+  const shown = ref(false);
+  onShow(() => (shown.value = true));
+  onHide(() => (shown.value = false));
+  return readonly(shown);
 }

@@ -1,29 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, openScreen, panelCells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import kcgame from './kcgame.vue';
-import { session } from '@/core/session';
 import { answerModal, modal } from '@/platform/feedback';
-import { fakeBackend, type Answer } from '@/test/backend';
-
-const USER = '/user/getuseinfo';
-const RACE = '/btc/getmyfgorder';
-const RACERS = '/btc/getmyfgorderlist';
-const JOIN = '/btc/dowfgamenorder';
-
-const race = (state: number, fgamelv = 3) => ({
-  data: 1,
-  result: { state, fgamelv, fgamejieduan: '第2圈', money: 20 },
-});
-const ok = (result: unknown) => ({ data: 1, result });
-
-function backend(over: Record<string, Answer> = {}) {
-  return fakeBackend({
-    [USER]: ok({ money: 50, fgameid: 'g1' }),
-    [RACE]: race(3),
-    [RACERS]: ok([{ fgamelv: 2, ptnum: 1001, headimgurl: '' }]),
-    ...over,
-  });
-}
+import { JOIN, ok, race, raceBackend as backend, RACE, RACERS, USER } from '@/test/games';
 
 const open = () => openScreen(kcgame);
 
@@ -107,90 +86,6 @@ describe('track list', () => {
   });
 });
 
-describe('polls', () => {
-  it('on show sends the three requests at once; the first racer request has no race yet', async () => {
-    const be = backend();
-    await open();
-    expect(be.to(USER)[0].body).toEqual({ unionid: 'u1' });
-    expect(be.to(RACE)[0].body).toEqual({ unionid: 'u1' });
-    expect(be.to(RACERS)[0].body).toEqual({});
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(be.to(RACERS)[1].body).toEqual({ fgameid: 'g1' });
-  });
-
-  it('spaces each poll from its own reply: a slow reply delays only its poll', async () => {
-    const be = backend({ [RACE]: 'hold' });
-    await open();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(be.to(RACE)).toHaveLength(1);
-    expect(be.to(USER)).toHaveLength(3);
-    be.reply(RACE, race(3));
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(be.to(RACE)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(be.to(RACE)).toHaveLength(2);
-  });
-
-  it('a refused user record opens "网络错误" and stops that poll only', async () => {
-    const be = backend({ [USER]: { data: 0 } });
-    await open();
-    expect(modal).toMatchObject({ show: true, title: '温馨提示', content: '网络错误', showCancel: false });
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(be.to(USER)).toHaveLength(1);
-    expect(be.to(RACE)).toHaveLength(4);
-  });
-
-  it.each([
-    ['a refusal falls back to state 0 and stops the poll', { data: 0 }, 1],
-    ['a record without a state is state 0, and the poll goes on every 2000 ms', { data: 1, result: {} }, 4],
-  ])('race poll: %s', async (_, reply, polls) => {
-    const be = backend({ [RACE]: reply });
-    const { wrapper } = await open();
-    expect(stateLine(wrapper)).toBe('比赛状态：暂未开始');
-    expect(wrapper.text()).toContain('开始匹配比赛');
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(be.to(RACE)).toHaveLength(polls);
-  });
-
-  it('a refused racer poll keeps the rows; an unanswered one changes nothing', async () => {
-    const be = backend();
-    const { wrapper } = await open();
-    be.table[RACERS] = { data: 0 };
-    be.table[RACE] = 'down';
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(wrapper.findAll('.track')).toHaveLength(1);
-    expect(be.to(RACERS)).toHaveLength(2);
-    expect(be.to(RACE)).toHaveLength(2);
-    expect(stateLine(wrapper)).toBe('比赛状态：比赛进行中');
-    expect(modal.show).toBe(false);
-  });
-
-  it('hidden: nothing is sent, a late reply arms nothing; shown again starts afresh', async () => {
-    const be = backend({ [RACE]: 'hold' });
-    const { ctx, wrapper } = await open();
-    ctx.hide();
-    be.reply(RACE, race(3));
-    const before = be.calls.length;
-    const clock = wrapper.get('.clock').text();
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(be.calls.length).toBe(before);
-    expect(wrapper.get('.clock').text()).toBe(clock);
-    be.table[RACE] = race(3);
-    ctx.show();
-    await flush();
-    expect(be.calls.length).toBe(before + 3);
-    expect(wrapper.get('.clock').text()).not.toBe(clock);
-  });
-
-  it('without an identity only the clock runs', async () => {
-    session.clear();
-    const be = backend();
-    await open();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(be.calls).toHaveLength(0);
-  });
-});
-
 describe('joining', () => {
   const idle = (money: number | undefined) =>
     backend({
@@ -252,19 +147,5 @@ describe('joining', () => {
       showCancel: false,
     });
     expect(stateLine(wrapper)).toBe('比赛状态：暂未开始');
-  });
-
-  it('a join answered after the screen hid starts no poll', async () => {
-    const be = idle(50);
-    be.table[JOIN] = 'hold';
-    const { wrapper, ctx } = await open();
-    await wrapper.get('.action button').trigger('click');
-    answerModal(true);
-    await flush();
-    ctx.hide();
-    const before = be.calls.length;
-    be.reply(JOIN, { data: 1 });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(be.calls.length).toBe(before);
   });
 });

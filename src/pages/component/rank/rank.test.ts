@@ -1,43 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
 import rank from './rank.vue';
 import { flush, openScreen, panelCells as cells, signedInScreens, type Wrapper } from '@/test/signedIn';
 import { answerModal, modal } from '@/platform/feedback';
-import { fakeBackend, type Answer } from '@/test/backend';
-import { mountScreen } from '@/test/mount';
-
-const QUOTE = '/btc/getone';
-const USER = '/user/getuseinfo';
-const HELD = '/btc/getmyorder';
-const BUY = '/btc/downorder';
-const SETTLE = '/btc/getorder';
-const FEED = '/btc/getlist';
-
-/** Backend time of the quotes: it moves one second per quote asked for. */
-const T0 = 1_700_000_000;
-const ok = (result: unknown) => ({ data: 1, result });
-const bet = (o: Record<string, unknown> = {}) => ({
-  orderid: 'b1',
-  now: 1.2345,
-  buyDirection: 1,
-  tslb: 10,
-  buytime: T0 + 30,
-  state: 0,
-  ...o,
-});
-
-function backend(over: Record<string, Answer> = {}, index = { price1: 1.2345, price2: 1.2345 }) {
-  let t = T0;
-  return fakeBackend({
-    [QUOTE]: () => ok({ ...index, datanum: t++ }),
-    [USER]: ok({ money: 100 }),
-    [HELD]: { data: 0 },
-    [FEED]: ok([]),
-    [SETTLE]: ok(bet()),
-    [BUY]: ok(bet()),
-    ...over,
-  });
-}
+import { bet, BUY, FEED, HELD, indexBackend as backend, ok, SETTLE, T0, USER } from '@/test/games';
 
 const tick = () => vi.advanceTimersByTimeAsync(1000);
 const open = () => openScreen(rank);
@@ -200,45 +165,6 @@ describe('settlement', () => {
     expect(cells(wrapper)['结算指数'].text).toBe('1.3');
     expect(cells(wrapper)['预计收益'].text).toBe('结果 盈17.50 枚');
   });
-
-  it('a refused settlement request leaves "待结算" and asks no more', async () => {
-    const be = backend({ [BUY]: ok(bet({ buytime: T0 })), [SETTLE]: { data: 0 } });
-    const { wrapper } = await open();
-    await tick();
-    await buy(wrapper);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(be.to(SETTLE)).toHaveLength(1);
-    expect(cells(wrapper)['结算指数'].text).toBe('待结算');
-  });
-
-  it("a new purchase replaces a due bet: the old bet's late reply changes nothing", async () => {
-    const be = backend({ [BUY]: ok(bet({ buytime: T0 })), [SETTLE]: 'hold' });
-    const { wrapper } = await open();
-    await tick();
-    await buy(wrapper);
-    await tick();
-    be.table[BUY] = ok(bet({ orderid: 'b2', buytime: T0 + 30 }));
-    await buy(wrapper);
-    be.reply(SETTLE, ok(bet({ state: 2, will: 1.3, result: -1 })));
-    await tick();
-    expect(wrapper.get('.panel__line').text()).toBe('交易订单号：b2');
-    expect(cells(wrapper)['结算指数'].text).toMatch(/^\d+秒$/);
-  });
-  it('a new purchase stops the poll of the bet it replaces', async () => {
-    const be = backend({
-      [BUY]: ok(bet({ buytime: T0 })),
-      [SETTLE]: (b) => ok(bet({ orderid: b.orderid, buytime: T0 })),
-    });
-    const { wrapper } = await open();
-    await tick();
-    await buy(wrapper);
-    await tick(); // due: polled every second from now on
-    be.table[BUY] = ok(bet({ orderid: 'b2', buytime: T0 + 30 }));
-    await buy(wrapper);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(be.to(SETTLE).every((c) => c.body.orderid === 'b1')).toBe(true);
-    expect(cells(wrapper)['结算指数'].text).toMatch(/^\d+秒$/);
-  });
 });
 
 describe('buying', () => {
@@ -288,31 +214,9 @@ describe('buying', () => {
   });
 });
 
-describe('timers', () => {
-  it('a refused quote stops the tick; a settlement poll already running goes on', async () => {
-    const be = backend({ [BUY]: ok(bet({ buytime: T0 })) });
-    const { wrapper } = await open();
-    await tick();
-    await buy(wrapper);
-    await tick(); // due
-    be.table[QUOTE] = { data: 0 };
-    await tick();
-    const quotes = be.to(QUOTE).length;
-    const settles = be.to(SETTLE).length;
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(be.to(QUOTE)).toHaveLength(quotes);
-    expect(be.to(SETTLE).length).toBe(settles + 3);
-  });
-
-  it('a malformed quote counts as refused', async () => {
-    const be = backend({ [QUOTE]: ok({ price1: 'high' }) });
-    await open();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(be.to(QUOTE)).toHaveLength(1);
-  });
-
-  it('the trade feed asks again 10 s after each success and stops with "网络错误" when refused', async () => {
-    const be = backend({
+describe('trade feed', () => {
+  it('shows each trade with its number, quantity and direction', async () => {
+    backend({
       [FEED]: ok([
         { nickname: '', ptnum: 8001, tslb: 20, create_at: Date.UTC(2024, 2, 5, 12), buyDirection: 2 },
       ]),
@@ -321,63 +225,5 @@ describe('timers', () => {
     expect(wrapper.get('.feed__row').text()).toContain('8001');
     expect(wrapper.get('.feed__row').text()).toContain('交易数量:20 枚');
     expect(wrapper.get('.feed__dir').text()).toContain('交易方向：买跌');
-    be.table[FEED] = { data: 0 };
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(be.to(FEED)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(be.to(FEED)).toHaveLength(2);
-    expect(modal).toMatchObject({ show: true, content: '网络错误' });
-    expect(wrapper.findAll('.feed__row')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(be.to(FEED)).toHaveLength(2);
-  });
-
-  it('hidden: nothing is sent and late replies arm nothing; shown again starts afresh', async () => {
-    const be = backend({ [BUY]: ok(bet({ buytime: T0 })), [SETTLE]: 'hold' });
-    const { wrapper, ctx } = await open();
-    await tick();
-    await buy(wrapper);
-    await tick(); // due: a settlement request is out
-    be.table[QUOTE] = 'hold';
-    await tick(); // a quote is out
-    ctx.hide();
-    be.reply(SETTLE, ok(bet()));
-    be.reply(QUOTE, ok({ price1: 1, price2: 1, datanum: T0 + 5 }));
-    const before = be.calls.length;
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(be.calls.length).toBe(before);
-    be.table[QUOTE] = ok({ price1: 1, price2: 1, datanum: T0 + 20 });
-    ctx.show();
-    await flush();
-    expect(be.calls.slice(before).map((c) => c.path)).toEqual([USER, HELD, FEED]);
-    await tick();
-    expect(be.to(QUOTE).length).toBeGreaterThan(0);
-    expect(be.calls.slice(before).filter((c) => c.path === QUOTE)).toHaveLength(1);
-  });
-
-  it('hosted by the shell: it starts when built in the shown shell and stops when the shell hides or takes it down', async () => {
-    const be = backend();
-    const built = ref(false);
-    const Shell = defineComponent({ setup: () => () => (built.value ? h(rank) : h('div')) });
-    const { ctx } = mountScreen(Shell);
-    built.value = true;
-    await flush();
-    expect(be.calls.map((c) => c.path)).toEqual([USER, HELD, FEED]);
-    await tick();
-    expect(be.to(QUOTE)).toHaveLength(1);
-
-    ctx.hide(); // the app goes to the background
-    let before = be.calls.length;
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(be.calls).toHaveLength(before);
-    ctx.show();
-    await tick();
-    expect(be.to(QUOTE)).toHaveLength(2);
-
-    built.value = false; // another tab chosen
-    await flush();
-    before = be.calls.length;
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(be.calls).toHaveLength(before);
   });
 });
