@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
@@ -18,6 +19,7 @@ export default defineConfig({
     iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    headersFiles(),
     precompress(),
     serviceWorker(root, version),
     wechatProvider(),

@@ -1,6 +1,6 @@
 /**
  * What every journey stands on: a backend reset before each test, a failure on any missing
- * /static/ picture, signing in (through the login page, or straight into a session), and the
+ * /static/ picture or on anything the content policy refused, signing in (through the login page, or straight into a session), and the
  * test-mode controls of the backend (faults, request log, user fields, clock).
  */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
@@ -90,7 +90,29 @@ export function backend(request: APIRequestContext) {
 }
 export type Backend = ReturnType<typeof backend>;
 
-export const test = base.extend<{ api: Backend; missingStatic: string[] }>({
+/** What the browser reports when the content policy refuses something. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+  page: string;
+}
+
+// Kept as page source text: it runs in every document of the test's browser context.
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  window.__policyViolation({
+    directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile,
+    line: e.lineNumber, sample: e.sample, page: location.href,
+  });
+}, true);`;
+
+export const test = base.extend<{
+  api: Backend;
+  missingStatic: string[];
+  policyViolations: PolicyViolation[];
+}>({
   api: async ({ request }, use) => {
     const api = backend(request);
     await api.reset();
@@ -109,7 +131,39 @@ export const test = base.extend<{ api: Backend; missingStatic: string[] }>({
     },
     { auto: true },
   ],
+  // every page of the journey runs under the content policy, and nothing it does may be refused
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => {
+        violations.push(v);
+      });
+      await context.addInitScript(REPORT_VIOLATIONS);
+      await use(violations);
+      expect(violations, 'what the content policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * The page runs under the content policy: a picture from a host the client was not built for is
+ * refused and reported. Takes that one report off the test's list again.
+ */
+export async function expectUnderPolicy(page: Page, violations: PolicyViolation[]): Promise<void> {
+  const before = violations.length;
+  await page.evaluate(() => {
+    const img = document.createElement('img');
+    img.src = 'http://other.invalid/code.png';
+    img.alt = '';
+    document.body.append(img);
+    img.addEventListener('error', () => img.remove());
+  });
+  await expect
+    .poll(() => violations.slice(before).map((v) => `${v.directive} ${v.blocked}`))
+    .toEqual(['img-src http://other.invalid/code.png']);
+  violations.splice(before);
+}
 
 /** Signs in through the login page: the dev WeChat stand-in, then the password dialog. */
 export async function signIn(page: Page, unionid: string, password = DEMO_PASSWORD): Promise<void> {

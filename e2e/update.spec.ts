@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, tabBar, test } from './helpers';
+import { expect, expectUnderPolicy, openSignedIn, tabBar, test } from './helpers';
 import { closeNotice } from './newcomer';
 import { neverStarts, offered, oneByteChanged, otherKey, outsideEntry } from './packages';
 
@@ -40,6 +40,7 @@ test.describe('installed app and updates', () => {
     page,
     context,
     api,
+    policyViolations,
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
@@ -56,6 +57,8 @@ test.describe('installed app and updates', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await expect(page.getByText('版本 1.0.4')).toBeVisible();
+    // the kept page comes with the policy it was built with
+    await expectUnderPolicy(page, policyViolations);
 
     // signed in, the shell comes up from the bundle too; its calls fail as "no connection"
     const session = await api.session('demo-a');
@@ -71,6 +74,7 @@ test.describe('installed app and updates', () => {
   test('a signed 1.0.5 on offer: the indicator, a restart, and 1.0.5 runs still signed in', async ({
     page,
     api,
+    policyViolations,
   }) => {
     const versions = checkedVersions(page);
     await api.putPackage('velqa-1.0.5.zip', offered());
@@ -83,6 +87,7 @@ test.describe('installed app and updates', () => {
     await closeNotice(page);
     await tabBar(page).getByText('我的', { exact: true }).click();
     await expect(page.getByText('版本 1.0.5')).toBeVisible();
+    await expectUnderPolicy(page, policyViolations);
 
     // the next start keeps 1.0.5
     await page.reload();

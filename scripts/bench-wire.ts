@@ -93,7 +93,7 @@ export async function wireBytes(dist = join(ROOT, 'dist')): Promise<{ cold: Wire
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();
-    const base = `http://${s.publicHost}/`;
+    const base = `${s.publicOrigin}/`;
     const cold = await measure(page, () => page.goto(base));
     const warm = await measure(page, () => page.reload());
     return { cold, warm };

@@ -18,7 +18,7 @@ const port = process.env.SCREENSHOT_PORT ?? '8799';
 const dataDir = join(ROOT, 'data', 'screens');
 const out = join(ROOT, 'screenshots');
 const s = readSettings({ ...process.env, PORT: port, DATA_DIR: dataDir, TEST_MODE: '1' }, []);
-const base = `http://${s.publicHost}/`;
+const base = `${s.publicOrigin}/`;
 
 /** Sample queries for pages that are opened with one. */
 const queries: Record<string, string> = {

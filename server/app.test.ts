@@ -195,18 +195,51 @@ describe('bad input gets a failure envelope', () => {
 });
 
 describe('CORS', () => {
-  it('lets any origin send the identity headers', async () => {
-    const app = createApp({ db: memoryDb(T0), salt: SALT });
-    const res = await app.request('/user/getuseinfo', {
+  const preflight = (app: ReturnType<typeof createApp>, origin: string, path = '/user/getuseinfo') =>
+    app.request(path, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:5173',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'unionid,token,content-type',
       },
     });
+
+  it('lets any origin send the identity headers', async () => {
+    const res = await preflight(createApp({ db: memoryDb(T0), salt: SALT }), 'http://127.0.0.1:5173');
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/unionid.*token|token.*unionid/);
+  });
+
+  it.each([
+    ['its own pages', 'http://demo.test:8787', true],
+    ['its own pages over HTTPS', 'https://demo.test:8787', true],
+    ['the dev server', 'http://127.0.0.1:5173', true],
+    ['another site', 'http://evil.test', false],
+    ['another port of the same machine', 'http://demo.test:8788', false],
+  ])('in test mode answers %s only as allowed', async (_, origin, allowed) => {
+    const app = harness({ testMode: true }).app;
+    for (const path of ['/user/getuseinfo', '/__test/session']) {
+      const res = await preflight(app, origin, path);
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('sends no type guessing and a short referrer on every reply, Strict-Transport-Security only over HTTPS', async () => {
+    const h = harness();
+    for (const url of ['/user/getuseinfo', '/no/such/path', 'https://demo.test/user/getuseinfo']) {
+      const res = await h.app.request(url, { method: 'POST' });
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    }
+    const hsts = async (url: string) =>
+      (await h.app.request(url, { method: 'POST' })).headers.get('strict-transport-security');
+    expect(await hsts('http://demo.test/user/getuseinfo')).toBeNull();
+    expect(await hsts('https://demo.test/user/getuseinfo')).toBe('max-age=31536000');
+    // a localhost name keeps its other ports on plain HTTP
+    expect(await hsts('https://localhost:8787/user/getuseinfo')).toBeNull();
   });
 });

@@ -20,10 +20,11 @@ import { otherRoutes } from './other/routes';
 import { payRoutes } from './pay/routes';
 import { catchUp } from './sim/catchup';
 import { assetRoutes } from './site/assets';
+import { transport } from './site/headers';
 import { staticRoutes } from './site/static';
 import { TestControl, testRoutes } from './testmode/control';
 import { tradeRoutes } from './trade/routes';
-import { MAX_PICTURE, untilRoutes } from './until/routes';
+import { MAX_PICTURE, UPLOAD_LIMITS, untilRoutes } from './until/routes';
 import { GuessGuard } from './user/guesses';
 import { userRoutes } from './user/routes';
 import { AuthCodes } from './wechat/codes';
@@ -39,6 +40,8 @@ export interface AppOptions {
   random?: () => number;
   /** host:port of this backend as the client reaches it. */
   publicHost?: string;
+  /** scheme://host:port of it; http://publicHost unless given. */
+  publicOrigin?: string;
   /** Where uploaded pictures are kept. */
   dataDir?: string;
   /** The built client, served at / when given. */
@@ -56,6 +59,19 @@ export interface AppOptions {
 }
 
 const MAX_JSON = 64 * 1024;
+/** Where `npm run dev` serves the client from (vite.config.ts). */
+export const DEV_ORIGIN = 'http://127.0.0.1:5173';
+
+/**
+ * Origins whose pages may read the replies. The API goes by identity headers, never cookies, so
+ * any page may call it; in test mode, though, /__test hands out sessions and resets the data, so
+ * only the pages this backend serves (and the dev server's) may read what it answers.
+ */
+function corsOrigins(deps: Deps): string | string[] {
+  if (!deps.testMode) return '*';
+  const host = deps.publicHost.replace(/^[a-z]+:\/\//i, '');
+  return [`http://${host}`, `https://${host}`, DEV_ORIGIN];
+}
 
 export function createApp(opts: AppOptions): App {
   const app = new Hono<Env>();
@@ -69,6 +85,7 @@ export function createApp(opts: AppOptions): App {
     salt: opts.salt,
     testMode: !!opts.testMode,
     publicHost: opts.publicHost ?? '127.0.0.1:8787',
+    publicOrigin: opts.publicOrigin ?? `http://${opts.publicHost ?? '127.0.0.1:8787'}`,
     dataDir: opts.dataDir ?? 'data',
     guesses: new GuessGuard(),
     tokenTtlMs: opts.tokenTtlMs ?? TOKEN_DAYS * DAY_MS,
@@ -77,18 +94,20 @@ export function createApp(opts: AppOptions): App {
     wechatRedirectHosts: opts.wechatRedirectHosts ?? [],
     wechatVerifiedBinding: !!opts.wechatVerifiedBinding,
     catchUp: (user) => catchUp(opts.db, user, now()),
+    uploads: new GuessGuard(UPLOAD_LIMITS),
   };
   const logError = opts.logError ?? ((m: string) => console.error(m));
 
   app.use(
     '*',
     cors({
-      origin: '*',
+      origin: corsOrigins(deps),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['content-type', 'unionid', 'token'],
       maxAge: 600,
     }),
   );
+  app.use('*', transport());
   // text replies travel compressed (gzip) unless they were compressed at build time
   app.use('*', compress());
   app.use('/media/*', etag());
@@ -126,7 +145,7 @@ export function createApp(opts: AppOptions): App {
   wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
-  if (opts.distDir) staticRoutes(app, opts.distDir);
+  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicHost);
 
   app.notFound((c) => c.json(failBody('接口不存在'), 404));
   app.onError((err, c) => {

@@ -18,6 +18,10 @@ export interface Settings {
   host: string;
   /** host:port that the backend names in the links it hands out (discovery, pay pages, pictures). */
   publicHost: string;
+  /** HTTPS=1 (or --https): served over HTTPS with the demo certificate of .keys/. */
+  https: boolean;
+  /** scheme://publicHost: the absolute links it hands out. */
+  publicOrigin: string;
   salt: string;
   dataDir: string;
   testMode: boolean;
@@ -33,6 +37,10 @@ export interface Settings {
 
 /** Data folder of the browser tests' backend on a port (8788, the default, keeps data/e2e). */
 export const e2eDataDir = (port: string) => resolve(ROOT, 'data', port === '8788' ? 'e2e' : `e2e-${port}`);
+
+/** Port of the browser tests' HTTPS backend: E2E_HTTPS_PORT, else 10 above E2E_PORT. */
+export const e2eHttpsPort = (env: NodeJS.ProcessEnv) =>
+  env.E2E_HTTPS_PORT?.trim() || String(Number(env.E2E_PORT ?? 8788) + 10);
 
 /** Reads KEY=VALUE lines of a dotenv file; missing file reads as empty. */
 export function readDotenv(file: string): Record<string, string> {
@@ -54,10 +62,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
   if (!(tokenDays > 0)) throw new Error(`TOKEN_DAYS must be a number of days above 0, got ${env.TOKEN_DAYS}`);
   const dotenv = readDotenv(resolve(ROOT, '.env'));
   const salt = env.LOGIN_SALT?.trim() || dotenv.VITE_LOGIN_SALT?.trim() || DEMO_SALT;
+  const https = env.HTTPS === '1' || argv.includes('--https');
+  const publicHost = env.PUBLIC_HOST?.trim() || `${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   return {
     port,
     host,
-    publicHost: env.PUBLIC_HOST?.trim() || `${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    publicHost,
+    https,
+    publicOrigin: `${https ? 'https' : 'http'}://${publicHost}`,
     salt,
     dataDir: resolve(ROOT, env.DATA_DIR?.trim() || 'data'),
     testMode: env.TEST_MODE === '1' || argv.includes('--test'),

@@ -19,8 +19,10 @@ export interface Deps {
   random: () => number;
   salt: string;
   testMode: boolean;
-  /** host:port the backend names in the absolute links it hands out. */
+  /** host:port the backend names where a host goes without a scheme (discovery, the share link). */
   publicHost: string;
+  /** scheme://host:port of the absolute links it hands out. */
+  publicOrigin: string;
   dataDir: string;
   /** The password-guess counters of the sign-in. */
   guesses: GuessGuard;
@@ -34,6 +36,8 @@ export interface Deps {
   wechatVerifiedBinding: boolean;
   /** Brings a user's lazily simulated state up to date (races, bets, daily counters). */
   catchUp: (user: UserRow) => UserRow;
+  /** The picture uploads of each caller, counted like guesses: over the limit, refused for a while. */
+  uploads: GuessGuard;
 }
 
 export type Env = { Variables: { user: UserRow } };
@@ -55,7 +59,7 @@ export const failBody = (content: string, data = 0) => envelope(data, content);
 
 /** Absolute link for a path served by this backend. */
 export const absolute = (deps: Deps, url: string) =>
-  url.startsWith('/') ? `http://${deps.publicHost}${url}` : url;
+  url.startsWith('/') ? `${deps.publicOrigin}${url}` : url;
 
 // ---- body rules ----
 

@@ -23,5 +23,5 @@ if (clientIsStale(dist)) {
 }
 await startServer(s, dist);
 console.log(
-  `\nVelqa环保电桩 is running: open http://${s.publicHost}/\n(demo accounts: see README, "Demo backend")`,
+  `\nVelqa环保电桩 is running: open ${s.publicOrigin}/\n(demo accounts: see README, "Demo backend")`,
 );

@@ -29,7 +29,7 @@ async function start(linked = '') {
 }
 
 const answers = {
-  '/other/getoption': { data: 1, result: { obj: { cashurl: settings.apiHost } } },
+  '/other/getoption': { data: 1, result: { obj: { cashurl: new URL(settings.apiUrl).host } } },
   '/until/update': { data: 0 },
 };
 

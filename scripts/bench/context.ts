@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
+import { HOST_SETTINGS } from '../../build/securityHeaders';
 import { buildClient } from '../../server/build';
 import { readSettings, ROOT } from '../../server/config';
 import { dbFile, startServer } from '../../server/main';
@@ -30,14 +31,6 @@ export const MOBILE = {
   downloadBytesPerS: 1_600_000 / 8,
   uploadBytesPerS: 750_000 / 8,
 };
-
-const HOST_SETTINGS = [
-  'VITE_API_HOST',
-  'VITE_BOOTSTRAP_HOST',
-  'VITE_FALLBACK_API_HOST',
-  'VITE_UPDATE_HOST',
-  'VITE_UPLOAD_HOST',
-];
 
 /**
  * Builds the client (with the journeys' navigation hook, and its hosts left empty so that it

@@ -132,7 +132,7 @@ export function orderRoutes(app: App, deps: Deps): void {
     const pictures = body.imagess.filter((u) => u.trim() !== '');
     if (pictures.length === 0) return fail('请上传任务截图');
     // links to this backend are kept as paths, so they follow the backend's address
-    const own = `http://${deps.publicHost}`;
+    const own = deps.publicOrigin;
     const kept = pictures.map((u) => (u.startsWith(own + '/') ? u.slice(own.length) : u));
     db.prepare(
       "UPDATE task_orders SET state = 1, isreturn = 0, returndes = '', imagess = ? WHERE id = ?",

@@ -29,6 +29,13 @@ beforeAll(() => {
   put('late.css', 'body{margin:0}'.repeat(200)); // made after the build: no compressed copy
   precompressDir(dist);
   put('.vite/manifest.json', '{}');
+  // what the build writes beside the client: the hosts it was built with
+  put(
+    'headers.json',
+    JSON.stringify({
+      inputs: { hosts: ['https://api.example.com'], styleHashes: ["'sha256-c3BsYXNo'"], scriptHashes: [] },
+    }),
+  );
   app = createApp({ db: memoryDb(T0), salt: SALT, distDir: dist, logError: () => {} });
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -103,4 +110,26 @@ describe('the built client, served as a static host serves it', () => {
       expect(await res.json()).toMatchObject({ data: 0 });
     },
   );
+});
+
+describe('the security headers of the built client', () => {
+  it('carry the content policy of the hosts the client was built with and of this backend', async () => {
+    for (const res of [
+      await get('/'),
+      await get('/index.html', { 'if-none-match': (await get('/')).headers.get('etag')! }),
+    ]) {
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/connect-src 'self' https:\/\/api\.example\.com 127\.0\.0\.1:8787 blob:;/);
+      expect(policy).toMatch(/style-src-elem 'self' 'sha256-c3BsYXNo';/);
+      expect(policy).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('keep to HTTPS once served over it', async () => {
+    expect((await get('/')).headers.get('strict-transport-security')).toBeNull();
+    const secure = await app.request('https://demo.test/');
+    expect(secure.headers.get('strict-transport-security')).toBe('max-age=31536000');
+    expect(secure.headers.get('content-security-policy')).toMatch(/^default-src 'self'/);
+  });
 });

@@ -7,6 +7,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { etag } from 'hono/etag';
 import type { App } from '../http';
+import { clientHeaders } from './headers';
 
 /** Bundle files whose names change with their content. */
 const HASHED = /^\/assets\//;
@@ -16,7 +17,7 @@ export const REVALIDATE = 'no-cache';
 /** A path with a part starting with a dot (.vite, .env ...) is never served. */
 const HIDDEN = /\/\./;
 
-export function staticRoutes(app: App, dir: string): void {
+export function staticRoutes(app: App, dir: string, publicHost: string): void {
   const files = serveStatic({
     root: dir,
     precompressed: true,
@@ -24,5 +25,11 @@ export function staticRoutes(app: App, dir: string): void {
       c.header('Cache-Control', HASHED.test(c.req.path) ? IMMUTABLE : REVALIDATE);
     },
   });
-  app.get('*', (c, next) => (HIDDEN.test(c.req.path) ? c.notFound() : next()), etag(), files);
+  app.get(
+    '*',
+    (c, next) => (HIDDEN.test(c.req.path) ? c.notFound() : next()),
+    clientHeaders(dir, publicHost),
+    etag(),
+    files,
+  );
 }

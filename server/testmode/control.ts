@@ -205,6 +205,7 @@ export function testRoutes(app: App, deps: Deps, control: TestControl): void {
 
   app.post('/__test/reset', (c) => {
     control.clear();
+    deps.uploads.clear();
     for (const name of control.packages) rmSync(join(packagesDir(deps), name), { force: true });
     control.packages.clear();
     deps.guesses.clear();

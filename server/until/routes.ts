@@ -9,9 +9,16 @@ import { join } from 'node:path';
 import { updateCheck, uploadPicture } from '../../src/core/contract';
 import type { Infer } from '../../src/core/shape';
 import { compareVersions, isVersion } from '../../src/platform/version';
-import { absolute, envelope, failBody, type App, type Deps } from '../http';
+import { sessionUser } from '../db/users';
+import { absolute, envelope, failBody, remoteAddress, type App, type Deps } from '../http';
+import type { GuessLimits } from '../user/guesses';
 
 export const MAX_PICTURE = 5 * 1024 * 1024;
+/**
+ * Uploads one caller may make in a window (a task's proof takes a picture or a few); the one
+ * that reaches it closes the caller's uploads until the window has passed.
+ */
+export const UPLOAD_LIMITS: GuessLimits = { perIdentity: 20, perAddress: 20, windowMs: 10 * 60_000 };
 
 const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -57,6 +64,15 @@ export function newestPackage(dir: string): { name: string; version: string } | 
 
 export function untilRoutes(app: App, deps: Deps): void {
   const dir = join(deps.dataDir, 'uploads');
+  // the client uploads without identity headers: a signed-in caller that sends them is counted
+  // as himself, anyone else by address (headers alone would let a caller pick a fresh name each time)
+  const uploader = (unionid: string, token: string, address: string) => {
+    const user =
+      unionid && token ? sessionUser(deps.db, unionid, token, deps.now() - deps.tokenTtlMs) : undefined;
+    return user
+      ? { key: `user ${user.id}`, limit: deps.uploads.limits.perIdentity }
+      : { key: `address ${address}`, limit: deps.uploads.limits.perAddress };
+  };
 
   app.get(updateCheck.path, (c) => {
     const running = c.req.query('version') ?? '';
@@ -80,6 +96,9 @@ export function untilRoutes(app: App, deps: Deps): void {
   });
 
   app.post(uploadPicture.path, async (c) => {
+    const who = uploader(c.req.header('unionid') ?? '', c.req.header('token') ?? '', remoteAddress(c));
+    if (deps.uploads.wait(who.key, deps.now()) > 0) return c.json(failBody('上传过于频繁，请稍后再试'), 429);
+    deps.uploads.fail(who.key, who.limit, deps.now());
     let form: Record<string, unknown>;
     try {
       form = await c.req.parseBody();

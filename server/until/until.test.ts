@@ -3,16 +3,25 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { harness, HOST } from '../test-harness';
+import { UPLOAD_LIMITS } from './routes';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-function upload(h: ReturnType<typeof harness>, bytes: Buffer, name = 'shot.png', field = 'file') {
+function upload(
+  h: ReturnType<typeof harness>,
+  bytes: Buffer,
+  name = 'shot.png',
+  field = 'file',
+  from: { address?: string; headers?: Record<string, string> } = {},
+) {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)]), name);
-  return h.app.request('/until/upimg', { method: 'POST', body: form });
+  // the node server's socket, as the address is read from it
+  const env = { incoming: { socket: { remoteAddress: from.address ?? '10.0.0.1' } } };
+  return h.app.request('/until/upimg', { method: 'POST', body: form, headers: from.headers }, env);
 }
 
 describe('picture upload', () => {
@@ -27,6 +36,9 @@ describe('picture upload', () => {
     expect(readFileSync(join(h.dataDir, 'uploads', url.pathname.split('/').pop()!))).toEqual(PNG);
     const back = await h.app.request(url.pathname);
     expect(back.headers.get('content-type')).toBe('image/png');
+    // neither the reply nor the stored file is ever read as another type
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await back.arrayBuffer())).toEqual(PNG);
   });
 
@@ -43,6 +55,25 @@ describe('picture upload', () => {
     const h = harness();
     const res = await upload(h, bytes, 'shot.png', field);
     expect(await res.json()).toEqual({ data: 0, content });
+  });
+
+  it('takes 20 uploads from one caller in 10 minutes, counting a signed-in caller by identity', async () => {
+    const h = harness();
+    const status = async (from: Parameters<typeof upload>[4]) =>
+      (await upload(h, PNG, 'a.png', 'file', from)).status;
+    for (let i = 0; i < UPLOAD_LIMITS.perAddress; i++) expect(await status({})).toBe(200);
+    const refused = await upload(h, PNG);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ data: 0, content: '上传过于频繁，请稍后再试' });
+    // another address, and a signed-in user behind the same one, have their own count
+    expect(await status({ address: '10.0.0.2' })).toBe(200);
+    expect(await status({ headers: h.as('demo-a') })).toBe(200);
+    // made-up identity headers count as the address
+    expect(await status({ headers: { unionid: 'demo-a', token: 'guess' } })).toBe(429);
+    h.advance(UPLOAD_LIMITS.windowMs - 1);
+    expect(await status({})).toBe(429);
+    h.advance(1);
+    expect(await status({})).toBe(200);
   });
 
   it('serves nothing outside the upload folder', async () => {

@@ -43,7 +43,10 @@ export function userRoutes(app: App, deps: Deps): void {
 
   route(app, deps, '/user/topUserinfo', {}, ({ user, ok, fail }) => {
     const master = user.master_id ? userById(db, user.master_id) : undefined;
-    return master ? ok(undefined, { user: record(master) }) : fail('暂无上级');
+    if (!master) return fail('暂无上级');
+    // the invited see their superior's contact and message, never his accounts or balance
+    const { ptnum, headimgurl, weichat, cardname } = record(master);
+    return ok(undefined, { user: { ptnum, headimgurl, weichat, cardname } });
   });
 
   route(app, deps, '/user/addmyorder', { lv: 'int' }, ({ user, body, done, fail }) => {

@@ -77,6 +77,9 @@ describe('superior', () => {
     const top = await h.user('demo-b').post('/user/topUserinfo');
     expect(top.data).toBe(1);
     expect(top.user).toMatchObject({ ptnum: 520134, weichat: '微信 velqa-aming' });
+    // the superior's name, accounts and balance stay his own
+    expect(Object.keys(top.user as object).sort()).toEqual(['cardname', 'headimgurl', 'ptnum', 'weichat']);
+    expect(JSON.stringify(top)).not.toMatch(/13800001234|6222020200001234567|张明|money/);
     expect((await h.user('demo-a').post('/user/topUserinfo')).data).toBe(0);
   });
 });

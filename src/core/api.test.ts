@@ -64,18 +64,21 @@ describe('status table', () => {
     vi.useFakeTimers();
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
     session.adopt('u1', 't1');
+    storage.set('wechatDevIdentity', 'wx-u1');
     fakeBackend({ '/user/getuseinfo': { data: -2 } });
     const call = op === 'request' ? request : request2;
     let settled = false;
     void call('/user/getuseinfo', 'POST', { unionid: 'u1' }).then(() => (settled = true));
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
-    expect([storage.get('unionid'), storage.get('token'), session.id, session.token]).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    // the sign-in stand-in's identity for this device goes too
+    expect([
+      storage.get('unionid'),
+      storage.get('token'),
+      storage.get('wechatDevIdentity'),
+      session.id,
+      session.token,
+    ]).toEqual(['', '', '', '', '']);
     expect(toastText()).toBe(text);
     await vi.advanceTimersByTimeAsync(1400);
     expect(relaunch).not.toHaveBeenCalled();
@@ -188,14 +191,17 @@ describe('reading replies', () => {
 
   it('absent fields read as absent, numeric text as numbers, top-level fields as extras', async () => {
     fakeBackend({
+      '/user/getuseinfo': { data: 1, result: { ptnum: 123456, money: '12.5', headimgurl: null } },
       '/user/topUserinfo': { data: 1, user: { ptnum: 123456, money: '12.5', headimgurl: null } },
     });
+    const record = await request('/user/getuseinfo', 'POST', { unionid: 'u' });
+    expect(record?.ok && record.result).toMatchObject({ ptnum: 123456, money: 12.5, headimgurl: undefined });
     const r = await request('/user/topUserinfo', 'POST', { unionid: 'u' });
-    expect(r?.ok && r.extra.user).toMatchObject({
+    expect(r?.ok && r.extra.user).toEqual({
       ptnum: 123456,
-      money: 12.5,
       headimgurl: undefined,
       weichat: undefined,
+      cardname: undefined,
     });
   });
 
@@ -247,10 +253,10 @@ describe('no request operation raises an error', () => {
 });
 
 describe('host discovery', () => {
-  const bootstrap = `http://${settings.bootstrapHost}/other/getoption`;
+  const bootstrap = `${settings.bootstrapUrl}/other/getoption`;
 
   beforeEach(() => {
-    globals.hosturl = 'http://' + settings.apiHost;
+    globals.hosturl = settings.apiUrl;
   });
 
   it.each([
@@ -265,12 +271,22 @@ describe('host discovery', () => {
       'http://found.test:81',
     ],
     [
+      'a host written with https keeps it',
+      { data: 1, result: { obj: { cashurl: 'https://found.test/' } } },
+      'https://found.test',
+    ],
+    [
       'a host of the wrong type keeps the default host',
       { data: 1, result: { obj: { cashurl: ['x'] } } },
-      'http://' + settings.apiHost,
+      settings.apiUrl,
     ],
-    ['status 0 keeps the default host', { data: 0 }, 'http://' + settings.apiHost],
-    ['no reply switches to the fallback host', 'down', 'http://' + settings.fallbackApiHost],
+    [
+      'a host that is no host keeps the default host',
+      { data: 1, result: { obj: { cashurl: 'evil.test/?x=' } } },
+      settings.apiUrl,
+    ],
+    ['status 0 keeps the default host', { data: 0 }, settings.apiUrl],
+    ['no reply switches to the fallback host', 'down', settings.fallbackApiUrl],
   ] as const)('%s', async (_, answer, host) => {
     const fetchMock = vi.fn(async (url: string) => {
       expect(url).toBe(bootstrap);
@@ -297,7 +313,7 @@ describe('host discovery', () => {
     await request('/other/getpin3', 'GET', {});
     answerDiscovery(new Response(JSON.stringify({ data: 1, result: { obj: { cashurl: 'later.test' } } })));
     await discovery;
-    expect(urls[1]).toBe(`http://${settings.apiHost}/other/getpin3`);
+    expect(urls[1]).toBe(`${settings.apiUrl}/other/getpin3`);
     expect(globals.hosturl).toBe('http://later.test');
   });
 });

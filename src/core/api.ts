@@ -18,12 +18,13 @@ import { toLogin } from './navigation';
 import { withQuery } from './query';
 import { session } from './session';
 import { obj, str, type Shape } from './shape';
-import { app, settings } from './settings';
+import { app, refusedHost, settings } from './settings';
+import { hostAddress, schemeOf } from '@/platform/address';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 
 /** The API base URL; the identity is the session's (`./session`). */
 export const globals = {
-  hosturl: 'http://' + settings.apiHost,
+  hosturl: settings.apiUrl,
 };
 
 export interface Success<R, X> {
@@ -259,15 +260,20 @@ const discoveryReply = obj({ obj: obj({ cashurl: str }) });
 /**
  * Host discovery: ask the bootstrap server for the API host, once, without waiting. Status 1
  * moves `hosturl` there; another status keeps the default; no answer switches to the fallback.
+ * The host comes without a scheme and takes the bootstrap address's: a reply can move the calls
+ * to another host, never onto plain http where https is in use.
  */
 export async function discoverHost(): Promise<void> {
-  const raw = await request3('http://' + settings.bootstrapHost + '/other/getoption', 'GET');
+  const raw = await request3(settings.bootstrapUrl + '/other/getoption', 'GET');
   if (!raw) {
-    globals.hosturl = 'http://' + settings.fallbackApiHost;
+    globals.hosturl = settings.fallbackApiUrl;
     return;
   }
   // the host alone counts here: another option of the wrong type must not keep the default
   const reply = readEnvelope(raw.body, discoveryReply, {});
   const host = reply.ok ? reply.result.obj.cashurl : undefined;
-  if (host) globals.hosturl = 'http://' + host.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  if (!host) return;
+  const found = hostAddress(host, schemeOf(settings.bootstrapUrl));
+  if (found.ok) globals.hosturl = found.url;
+  else refusedHost('the discovered API host', found.why, globals.hosturl);
 }

@@ -87,6 +87,10 @@ export const userRecord = obj({
 });
 export type UserRecord = Infer<typeof userRecord>;
 
+/** What a user's superior shows of himself to the users he invited: the profile's superior box. */
+export const superiorRecord = obj({ ptnum: numOrStr, headimgurl: str, weichat: str, cardname: str });
+export type SuperiorRecord = Infer<typeof superiorRecord>;
+
 export const paymentChannel = obj({ label: str, appurl: str, wxurl: str, value: str });
 export type PaymentChannel = Infer<typeof paymentChannel>;
 
@@ -311,7 +315,7 @@ export const api = {
     'POST',
     obj({ unionid: str, nickname: str, headimgurl: str }),
   ),
-  '/user/topUserinfo': def<Who>()('POST', nothing, { user: userRecord }),
+  '/user/topUserinfo': def<Who>()('POST', nothing, { user: superiorRecord }),
   '/user/addmyorder': def<Who & { lv: number }>()('POST', nothing),
   '/user/giftgets': def<Who>()('POST', nothing),
   '/user/giftgets2': def<Who>()('POST', nothing),

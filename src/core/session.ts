@@ -5,6 +5,7 @@
  */
 import { toLogin } from './navigation';
 import { storage } from '@/platform/storage';
+import { forgetWechatIdentity } from '@/platform/wechat';
 
 let id = '';
 let token = '';
@@ -54,6 +55,7 @@ export const session = {
     token = '';
     storage.remove('unionid');
     storage.remove('token');
+    forgetWechatIdentity();
   },
 
   /** The identity headers of a backend call, from the device at the moment of sending. */

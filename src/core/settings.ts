@@ -1,5 +1,5 @@
 /** Deployment settings, fixed at build time from the VITE_* environment (demo defaults in .env). */
-import { pageHost } from '@/platform/address';
+import { hostAddress, pageOrigin, pageScheme, schemeOf } from '@/platform/address';
 
 const env = import.meta.env;
 
@@ -8,21 +8,38 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-/**
- * A host left empty is the one the page came from, so a build for the demo backend works on
- * whatever port that backend serves it.
- */
-function host(name: string): string {
-  return read(name, '') || pageHost() || '127.0.0.1:8787';
+/** Tells the developer why an address was not taken; a built app stays quiet. */
+export function refusedHost(what: string, why: string, instead = "the page's own host"): void {
+  if (env.DEV) console.warn(`${what}: ${why}; ${instead} is used instead`);
 }
 
+/**
+ * The base address of a host setting. Left empty it is the page's own origin, so a build for
+ * the demo backend works on whatever port and scheme that backend serves it; a bare host takes
+ * `scheme` (the page's, unless the setting stands in for another address); a plain-http
+ * address on an https page would be blocked, so the page's own origin stands in for it.
+ */
+function address(name: string, scheme: 'http:' | 'https:' = pageScheme()): string {
+  const own = pageOrigin() || 'http://127.0.0.1:8787';
+  const written = read(name, '');
+  if (!written) return own;
+  const host = hostAddress(written, scheme);
+  if (host.ok) return host.url;
+  refusedHost(name, host.why);
+  return own;
+}
+
+const apiUrl = address('VITE_API_HOST');
+
 export const settings = {
-  apiHost: host('VITE_API_HOST'),
-  bootstrapHost: host('VITE_BOOTSTRAP_HOST'),
-  fallbackApiHost: host('VITE_FALLBACK_API_HOST'),
-  updateHost: host('VITE_UPDATE_HOST'),
+  /** Each `*Url` is scheme://host[:port][/path], no trailing slash; paths are appended to it. */
+  apiUrl,
+  bootstrapUrl: address('VITE_BOOTSTRAP_HOST'),
+  // the fallback stands in for the API address, so it keeps that address's scheme
+  fallbackApiUrl: address('VITE_FALLBACK_API_HOST', schemeOf(apiUrl)),
+  updateUrl: address('VITE_UPDATE_HOST'),
   updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY', ''),
-  uploadHost: host('VITE_UPLOAD_HOST'),
+  uploadUrl: address('VITE_UPLOAD_HOST'),
   loginSalt: read('VITE_LOGIN_SALT', ''),
   wechatProvider: read('VITE_WECHAT_PROVIDER', 'dev'),
   /** WeChat's web authorize page, or the demo authorization server's (a path: on the page's own host). */
@@ -34,7 +51,6 @@ export const settings = {
   /** Empty: /wechat/oauth on the API host. */
   wechatExchangeUrl: read('VITE_WECHAT_EXCHANGE_URL', ''),
 } as const;
-
 /** Fixed application settings. */
 export const app = {
   displayName: 'Velqa环保电桩',

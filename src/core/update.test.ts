@@ -18,7 +18,7 @@ describe('update check', () => {
     await checkUpdate();
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(
-      `http://${settings.updateHost}/until/update?version=1.0.4&name=${encodeURIComponent('Velqa环保电桩')}`,
+      `${settings.updateUrl}/until/update?version=1.0.4&name=${encodeURIComponent('Velqa环保电桩')}`,
     );
     expect(init?.headers).toEqual({});
   });

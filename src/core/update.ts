@@ -16,7 +16,7 @@ import type { PackageFault } from './package';
 export async function checkUpdate(): Promise<string | null> {
   try {
     const q = new URLSearchParams({ version: app.versionName, name: app.displayName });
-    const raw = await request3(`http://${settings.updateHost}${updateCheck.path}?${q.toString()}`, 'GET');
+    const raw = await request3(`${settings.updateUrl}${updateCheck.path}?${q.toString()}`, 'GET');
     if (!raw) return null;
     const reply = readEnvelope(raw.body, updateCheck.result, {});
     if (!reply.ok || !reply.result.wgtUrl) return null;

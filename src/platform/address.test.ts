@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressPage, safeDecode } from './address';
+import { addressPage, hostAddress, safeDecode } from './address';
 
 describe('addressPage', () => {
   it.each([
@@ -31,5 +31,30 @@ describe('safeDecode', () => {
   ])('%j gives %j, and what it gives can be encoded again', (raw, text) => {
     expect(safeDecode(raw)).toBe(text);
     expect(() => encodeURIComponent(safeDecode(raw))).not.toThrow();
+  });
+});
+
+describe('hostAddress', () => {
+  it.each([
+    ['api.test', 'http:', 'http://api.test'],
+    ['api.test', 'https:', 'https://api.test'],
+    ['  api.test:9000/  ', 'http:', 'http://api.test:9000'],
+    ['api.test/base/', 'https:', 'https://api.test/base'],
+    ['HTTPS://Api.Test:443', 'http:', 'https://api.test'],
+    ['https://api.test', 'https:', 'https://api.test'],
+    ['http://127.0.0.1:8787', 'http:', 'http://127.0.0.1:8787'],
+    // plain http never stands in where https is in use
+    ['http://api.test', 'https:', null],
+    ['', 'http:', null],
+    ['ftp://api.test', 'http:', null],
+    ['javascript:alert(1)', 'http:', null],
+    ['user:pw@api.test', 'http:', null],
+    ['api.test?x=1', 'http:', null],
+    ['api.test#x', 'http:', null],
+    ['api test', 'http:', null],
+    ['api.test:99999', 'http:', null],
+  ] as const)('%j under %s reads %j', (written, scheme, url) => {
+    const found = hostAddress(written, scheme);
+    expect(found.ok ? found.url : null).toBe(url);
   });
 });

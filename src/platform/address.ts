@@ -5,6 +5,76 @@ export function pageHost(): string {
   return typeof location === 'undefined' ? '' : location.host;
 }
 
+/** The scheme of the page serving the client; a page that is neither http nor https counts as http. */
+export function pageScheme(): 'http:' | 'https:' {
+  return typeof location !== 'undefined' && location.protocol === 'https:' ? 'https:' : 'http:';
+}
+
+/** scheme://host[:port] the page was loaded from; '' when it has none. */
+export function pageOrigin(): string {
+  const host = pageHost();
+  return host ? pageScheme() + '//' + host : '';
+}
+
+/** The scheme an address is written with (`https:`), or null for a bare host. */
+export function writtenScheme(text: string): string | null {
+  const m = /^\s*([a-z][a-z0-9+.-]*):\/\//i.exec(text);
+  return m ? m[1].toLowerCase() + ':' : null;
+}
+
+/**
+ * A link handed to other people, from a host the backend sends without a scheme: it takes the
+ * page's scheme, or https when written so, and never drops to http from an https page.
+ */
+export function linkAddress(written: string, scheme: 'http:' | 'https:'): string {
+  const text = written.trim();
+  const given = writtenScheme(text);
+  const bare = given === 'http:' || given === 'https:' ? text.replace(/^[a-z]+:\/\//i, '') : text;
+  return (given === 'https:' ? 'https:' : scheme) + '//' + bare;
+}
+
+export type HostAddress = { ok: true; url: string } | { ok: false; why: string };
+
+/**
+ * A host as written in a setting or a backend reply, turned into the base address calls are
+ * appended to (scheme, host, port, an optional path; no trailing slash). A bare host takes
+ * `scheme`, the scheme of the address it stands in for; one written with `https://` or
+ * `http://` keeps it, except that plain http is refused where `scheme` is https: an https page
+ * cannot call it, and a reply must not move the identity headers onto a clear-text channel.
+ * Credentials, a query or a fragment make no host, nor does any other scheme.
+ */
+export function hostAddress(written: string, scheme: 'http:' | 'https:'): HostAddress {
+  const text = written.trim();
+  if (text === '') return { ok: false, why: 'no host given' };
+  const explicit = writtenScheme(text);
+  const given = explicit ?? scheme;
+  if (given !== 'http:' && given !== 'https:') return { ok: false, why: `${given} is no web address` };
+  if (given === 'http:' && scheme === 'https:')
+    return { ok: false, why: `${text} is plain http where https is in use` };
+  let url: URL;
+  try {
+    url = new URL(explicit ? text : given + '//' + text);
+  } catch {
+    return { ok: false, why: `${text} is no host` };
+  }
+  if (
+    !url.hostname ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    text.includes('?') ||
+    text.includes('#')
+  )
+    return { ok: false, why: `${text} is no host` };
+  return { ok: true, url: (url.origin + url.pathname).replace(/\/+$/, '') };
+}
+
+/** The scheme an address starts with; http for anything else. */
+export function schemeOf(address: string): 'http:' | 'https:' {
+  return /^https:/i.test(address) ? 'https:' : 'http:';
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Bytes of the UTF-8 sequence that starts with this lead byte; 1 for a byte no sequence starts with. */

@@ -5,6 +5,7 @@ import {
   installed,
   launch,
   lost,
+  pageHeaders,
   shellUpdated,
   started,
   TRIAL_MS,
@@ -117,4 +118,26 @@ describe('records kept across changes of the built bundle', () => {
   ])('the files of a running page come from %s', (_, s, version) => {
     expect(current(s)).toBe(version);
   });
+});
+
+describe('the headers a kept page is served with', () => {
+  const policy = "default-src 'self'";
+  it.each([
+    [
+      'the page headers of the record',
+      {
+        headers: {
+          'Content-Security-Policy': policy,
+          'X-Content-Type-Options': 'nosniff',
+          'Strict-Transport-Security': 'max-age=1',
+          'Set-Cookie': 'a=1',
+        },
+      },
+      { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
+    ],
+    ['a value that would split the header', { headers: { 'Content-Security-Policy': 'a\r\nX: y' } }, {}],
+    ['a value that is no text', { headers: { 'Content-Security-Policy': 5 } }, {}],
+    ['a record without headers', { inputs: {} }, {}],
+    ['no record', null, {}],
+  ])('%s', (_, record, headers) => expect(pageHeaders(record)).toEqual(headers));
 });

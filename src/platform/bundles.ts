@@ -160,11 +160,32 @@ const TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 };
 
-/** A bundle file as the service worker hands it to the page. */
-export function bundleResponse(path: string, body: BodyInit): Response {
+export { HEADERS_FILE } from './headersFile';
+/** Headers of the page that the service worker takes over from that file. */
+const PAGE_HEADERS = ['Content-Security-Policy', 'X-Content-Type-Options', 'Referrer-Policy'];
+
+/** The headers a bundle's page is served with, read from its headers file; none from anything else. */
+export function pageHeaders(record: unknown): Record<string, string> {
+  const headers =
+    typeof record === 'object' && record !== null ? (record as { headers?: unknown }).headers : null;
+  const out: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return out;
+  for (const name of PAGE_HEADERS) {
+    const value = (headers as Record<string, unknown>)[name];
+    if (typeof value === 'string' && value !== '' && !/[\r\n]/.test(value)) out[name] = value;
+  }
+  return out;
+}
+
+/** A bundle file as the service worker hands it to the page (its page with `headers` beside). */
+export function bundleResponse(path: string, body: BodyInit, headers: Record<string, string> = {}): Response {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
   return new Response(body, {
-    headers: { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
+    headers: {
+      ...headers,
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    },
   });
 }
 

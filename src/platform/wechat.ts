@@ -2,8 +2,8 @@
  * The WeChat login provider: sign in, then read the signed-in profile whose `unionId` is the
  * user's identity on the backend. Two exist: "web", WeChat's web authorization (wechatWeb.ts),
  * and "dev", a development stand-in that asks for the identity in a dialog, prefilled with the
- * identity kept for this device; with it anyone can sign in as anyone, so no build for real
- * users may use it.
+ * identity kept for this device until the user signs out; with it anyone can sign in as anyone,
+ * so no build for real users may use it.
  */
 import { showModal, showToast } from './feedback';
 import { storage } from './storage';
@@ -38,6 +38,14 @@ function deviceIdentity(): string {
     storage.set(DEVICE_KEY, id);
   }
   return id;
+}
+
+/**
+ * Forgets the identity the stand-in keeps for this device: once signed out, the next person on
+ * the device is not offered the last one's account.
+ */
+export function forgetWechatIdentity(): void {
+  storage.remove(DEVICE_KEY);
 }
 
 export function devProvider(): WechatProvider {

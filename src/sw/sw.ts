@@ -14,6 +14,8 @@ import {
   builtCache,
   bundleResponse,
   current,
+  HEADERS_FILE,
+  pageHeaders,
   fileUrl,
   installed,
   launch,
@@ -183,8 +185,12 @@ async function wholePackage(version: string, fresh = false): Promise<boolean> {
   return checks.every(Boolean);
 }
 
-/** The network, and the built bundle's copy when it fails or lacks the file. */
-async function networkFirst(request: Request, path: string): Promise<Response> {
+/** The network, and the built bundle's copy (through `kept`) when it fails or lacks the file. */
+async function networkFirst(
+  request: Request,
+  path: string,
+  kept: (copy: Response) => Promise<Response> = async (copy) => copy,
+): Promise<Response> {
   let res: Response | undefined;
   try {
     res = await fetch(request);
@@ -192,7 +198,24 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   } catch {
     /* no connection: the kept copy answers */
   }
-  return (await fromBuilt(path)) ?? res ?? Response.error();
+  const copy = await fromBuilt(path);
+  return (copy && (await kept(copy))) ?? res ?? Response.error();
+}
+
+/**
+ * A kept page with the security headers its bundle was built with: the server sends them with
+ * the page, a copy in Cache Storage holds only the bytes. A bundle without the file (an older
+ * package) is served as it was built.
+ */
+async function withHeaders(page: Response, file: Response | string | undefined): Promise<Response> {
+  if (!(file instanceof Response)) return page;
+  let record: unknown;
+  try {
+    record = await file.json();
+  } catch {
+    return page;
+  }
+  return bundleResponse('index.html', await page.arrayBuffer(), pageHeaders(record));
 }
 
 /** The windows whose start a package served, by client id, with that package's version. */
@@ -209,10 +232,12 @@ async function serveStart(request: Request, client: string): Promise<Response> {
     const page = await fromPackage(serve, 'index.html');
     if (page instanceof Response) {
       if (client) startedFrom.set(client, serve);
-      return page;
+      return withHeaders(page, await fromPackage(serve, HEADERS_FILE));
     }
   } else if (serve) await change((s) => lost(s, serve));
-  return networkFirst(request, 'index.html');
+  return networkFirst(request, 'index.html', async (page) =>
+    withHeaders(page, await fromBuilt(HEADERS_FILE)),
+  );
 }
 
 /**

@@ -24,11 +24,15 @@ afterEach(() => {
 
 describe('invitationLink', () => {
   it.each([
-    ['share.test/join', 'u-77', 'http://share.test/join?masterid=u-77'],
-    ['share.test/join?from=app', 'u-77', 'http://share.test/join?from=app?masterid=u-77'],
-    ['share.test', 'a b&c', 'http://share.test?masterid=a b&c'],
-  ])('%s for %s', (shareurl, unionid, expected) => {
-    expect(invitationLink(shareurl, unionid)).toBe(expected);
+    ['share.test/join', 'u-77', 'http:', 'http://share.test/join?masterid=u-77'],
+    ['share.test/join?from=app', 'u-77', 'http:', 'http://share.test/join?from=app?masterid=u-77'],
+    ['share.test', 'a b&c', 'http:', 'http://share.test?masterid=a b&c'],
+    // an app served over https hands out https links, whatever the option says
+    ['share.test/join', 'u-77', 'https:', 'https://share.test/join?masterid=u-77'],
+    ['http://share.test/join', 'u-77', 'https:', 'https://share.test/join?masterid=u-77'],
+    ['https://share.test/join', 'u-77', 'http:', 'https://share.test/join?masterid=u-77'],
+  ] as const)('%s for %s on an %s page', (shareurl, unionid, scheme, expected) => {
+    expect(invitationLink(shareurl, unionid, scheme)).toBe(expected);
   });
 });
 

@@ -57,7 +57,7 @@ describe('the proof upload', () => {
       status: 200,
       text: JSON.stringify({ data: 1, url: STORED }),
     });
-    expect(sent).toHaveBeenCalledWith(`http://${settings.uploadHost}/until/upimg`, picked.file, {
+    expect(sent).toHaveBeenCalledWith(`${settings.uploadUrl}/until/upimg`, picked.file, {
       fileName: 'shot.jpg',
     });
     expect(shown(wrapper)).toEqual([STORED]);

@@ -176,15 +176,20 @@ describe('sign-out', () => {
     expect(localStorage.getItem('unionid')).toBe('u1');
   });
 
-  it('confirmed: forgets the identity and the token, then relaunches at the login page', async () => {
+  it('confirmed: forgets the identity, the token and the sign-in identity kept for this device, then relaunches at the login page', async () => {
     const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue(true);
     session.adopt('u1', 't1');
+    localStorage.setItem('wechatDevIdentity', 'wx-u1');
     backend();
     const { wrapper } = await openProfile();
     await entry(wrapper, '退出账号').trigger('click');
     answerModal(true);
     await settle();
-    expect([localStorage.getItem('unionid'), localStorage.getItem('token')]).toEqual([null, null]);
+    expect(['unionid', 'token', 'wechatDevIdentity'].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect([session.id, session.token]).toEqual(['', '']);
     expect(relaunch).toHaveBeenCalledWith('/pages/component/login/login');
   });

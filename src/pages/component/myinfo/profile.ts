@@ -3,7 +3,7 @@
  * Records are read as they arrive: a field the backend left out counts as absent, and the
  * figures read 0 until the user record is there.
  */
-import type { UserRecord } from '@/core/contract';
+import type { SuperiorRecord, UserRecord } from '@/core/contract';
 import { fixed } from '@/core/format';
 
 export const DEFAULT_AVATAR = '/static/logo.jpg';
@@ -37,7 +37,7 @@ export interface SuperiorBox {
 }
 
 /** The superior box; each part falls back on its own when the superior or the field is missing. */
-export function superiorBox(top: User): SuperiorBox {
+export function superiorBox(top: Partial<SuperiorRecord>): SuperiorBox {
   const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : '');
   const ptnum = top.ptnum === undefined || top.ptnum === '' ? '' : String(top.ptnum);
   return {
