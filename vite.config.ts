@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
+import { rpx } from './build/rpx.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
 import { wechatProvider } from './build/wechatProvider.ts';
@@ -24,6 +25,7 @@ export default defineConfig({
     serviceWorker(root, version),
     wechatProvider(),
   ],
+  css: { postcss: { plugins: [rpx()] } },
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

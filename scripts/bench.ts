@@ -14,11 +14,12 @@ import { cycles } from './bench/parts/cycles';
 import { lists } from './bench/parts/lists';
 import { polls } from './bench/parts/polls';
 import { start } from './bench/parts/start';
+import { unused } from './bench/parts/unused';
 import { warm } from './bench/parts/warm';
 import { wire } from './bench/parts/wire';
 import { markdownTable, textTable, type Row } from './bench/table';
 
-const PARTS: Part[] = [bytes, wire, start, warm, polls, lists, cycles];
+const PARTS: Part[] = [bytes, wire, unused, start, warm, polls, lists, cycles];
 /** The bench's user: a seeded account with piles, friends and records. */
 const UNIONID = 'demo-a';
 

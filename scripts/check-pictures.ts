@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pictureVariants } from '../src/components/pictures';
 
 /** Paths under public/static/ that some screen shows. */
 export const requiredPictures = [
@@ -52,9 +53,14 @@ export const requiredPictures = [
   'icons/icon-192.png',
   'icons/icon-512.png',
   'icons/maskable-512.png',
-] as const;
+  // the narrower widths of the pictures drawn at several
+  ...pictureVariants().map((v) => v.name),
+];
 
-/** All required rasters together stay below this many bytes, so the app loads quickly on a phone. */
+/**
+ * All required rasters together stay below this many bytes, so the app loads quickly on a phone.
+ * A picture drawn at several widths counts once, at its widest: a phone loads one of them.
+ */
 export const pictureBudget = 400_000;
 
 export const staticDir = fileURLToPath(new URL('../public/static/', import.meta.url));
@@ -80,6 +86,7 @@ export function checkPictures(
   budget: number = pictureBudget,
 ): string[] {
   const problems: string[] = [];
+  const narrower = new Set(pictureVariants().map((v) => v.name));
   let total = 0;
   for (const name of pictures) {
     const file = join(dir, name);
@@ -87,7 +94,7 @@ export function checkPictures(
       problems.push(`${name}: missing`);
       continue;
     }
-    total += statSync(file).size;
+    if (!narrower.has(name)) total += statSync(file).size;
     const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
     const expected = ext === 'jpg' ? 'jpeg' : ext;
     const found = sniffFormat(readFileSync(file).subarray(0, 8));

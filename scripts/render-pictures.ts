@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
+import { pictureVariants } from '../src/components/pictures';
 import { checkPictures, staticDir } from './check-pictures';
 
 export interface Recipe {
@@ -31,17 +32,17 @@ const same = (out: string, width: number, height = width, quality?: number): Rec
   quality,
 });
 
-export const recipes: Recipe[] = [
+const drawn: Recipe[] = [
   same('logo.jpg', 240),
   same('logo.png', 240),
   same('ddz1.jpg', 600, 450),
   same('ddz2.jpg', 600, 450),
   same('ddz3.jpg', 600, 450),
   same('ddz4.jpg', 600, 450),
-  same('sktop1.jpg', 750, 300),
-  same('sktop2.jpg', 750, 300),
-  same('sktop3.jpg', 750, 300),
-  same('sktops.jpg', 750, 250),
+  same('sktop1.jpg', 1170, 468),
+  same('sktop2.jpg', 1170, 468),
+  same('sktop3.jpg', 1170, 468),
+  same('sktops.jpg', 1125, 375),
   same('zfb.png', 120),
   same('yl.jpeg', 240),
   same('bdz.jpg', 600, 720),
@@ -75,6 +76,17 @@ export const recipes: Recipe[] = [
   { out: 'icons/icon-192.png', src: 'logo.svg', width: 192, height: 192 },
   { out: 'icons/icon-512.png', src: 'logo.svg', width: 512, height: 512 },
   { out: 'icons/maskable-512.png', src: 'icons/maskable.svg', width: 512, height: 512 },
+];
+
+/** Each picture again at the narrower widths a screen shows it at, from the same source. */
+export const recipes: Recipe[] = [
+  ...drawn,
+  ...pictureVariants().map(({ name, base, width }) => {
+    const of = drawn.find((r) => r.out === base);
+    if (!of) throw new Error(`${base} has widths but no recipe`);
+    if (of.width < width) throw new Error(`${base} is drawn narrower than its width ${width}`);
+    return { ...of, out: name, width, height: Math.round((of.height * width) / of.width) };
+  }),
 ];
 
 /** The site icon: its source drawn at the sizes browsers ask for, together in one .ico file. */

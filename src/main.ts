@@ -20,7 +20,11 @@ const linked = history.currentUrl();
 // the shell and its home tab come with the entry's own code: the first screen then needs no
 // second round of fetches; every other page loads when it opens
 const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));
-createApp(App).mount('#app');
 // builds for the browser journeys let a journey open a page the way a screen would
 if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });
-void launch(stack, linked);
+// the modules' own code, the app's frame and the first page each run in a task of their own, so
+// that a slow phone has room for a frame between them rather than one long wait
+setTimeout(() => {
+  createApp(App).mount('#app');
+  setTimeout(() => void launch(stack, linked));
+});

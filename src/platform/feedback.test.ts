@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { nextTick } from 'vue';
@@ -124,8 +124,12 @@ describe('modal dialogs', () => {
   it('an editable dialog hands back what was typed on confirm', async () => {
     mount(ModalHost, { attachTo: document.body });
     const choice = showModal({ title: '微信登录', editable: true, initialValue: 'wx1' });
-    await settle();
-    const input = document.querySelector<HTMLInputElement>('.app-modal__field input')!;
+    // the field's code loads with the first dialog that takes typing
+    const input = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLInputElement>('.app-modal__field input');
+      if (!el) throw new Error('no field yet');
+      return el;
+    });
     input.value = 'wx2';
     input.dispatchEvent(new Event('input'));
     answerModal(true);

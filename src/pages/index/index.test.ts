@@ -88,6 +88,8 @@ describe('main shell', () => {
     expect(be.to('/other/getwechat')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
     await settle();
+    // the popup's code loads when a notice opens
+    if (opens) await vi.waitFor(() => expect(document.querySelector('.notice')).not.toBeNull());
     const popup = document.querySelector<HTMLElement>('.notice');
     expect(!!popup && popup.style.display !== 'none').toBe(opens);
     if (opens) {

@@ -68,9 +68,10 @@ describe('creation', () => {
   it('asks nothing before 500 ms, then the record, counter 3 and the codes; the options after the record', async () => {
     const be = backend({ '/user/getuseinfo': 'hold' });
     mountScreen(center);
-    await vi.advanceTimersByTimeAsync(499);
+    // short of 500 ms by a margin: this clock also moves with the real time the render takes
+    await vi.advanceTimersByTimeAsync(450);
     expect(be.calls).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(50);
     await settle();
     expect(be.calls.map((c) => c.path).sort()).toEqual([
       '/other/getpin3',
@@ -174,6 +175,8 @@ describe('renting through the channel sheet', () => {
     const screen = await openHome();
     await button(screen.wrapper, '立刻租用', 1).trigger('click');
     await settle();
+    // the sheet's code loads with its first opening
+    await vi.waitFor(() => expect(document.querySelector('.sheet__row')).not.toBeNull());
     return { ...screen, be };
   }
 
