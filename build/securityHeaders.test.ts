@@ -10,7 +10,7 @@ describe('hostSource', () => {
     [' https://api.example.com/v1/ ', 'https://api.example.com'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['HTTPS://API.Example.com:443', 'https://api.example.com'],
-    ['[::1]:8787', '[::1]:8787'],
+    ['[::1]:8787', null],
     ['', null],
     ['/wechat/oauth', null],
     ['javascript://x', null],

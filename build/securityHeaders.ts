@@ -50,8 +50,9 @@ export function hostSource(setting: string): string | null {
   } catch {
     return null;
   }
-  // anything but a plain name, IPv4 or bracketed IPv6 could end the source or the directive
-  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/.test(url.hostname)) return null;
+  // a policy source names a host by letters, digits, dots and dashes (an IPv6 address has no
+  // way in); anything else could end the source or the directive
+  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+$/.test(url.hostname)) return null;
   return scheme ? `${scheme}://${url.host}` : url.host;
 }
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { asUser, expect, modal, openSignedIn, pushPage } from './helpers';
+import { asUser, expect, modal, openSignedIn, pushPage, watchPolicy } from './helpers';
 import { openAsNewcomer, test } from './newcomer';
 
 /** A screenshot kept with the test's results, for looking at the screens. */
@@ -39,6 +39,7 @@ test.describe('flash cards', () => {
     context,
     browser,
     api,
+    policyViolations,
   }) => {
     await openAsNewcomer(page, 'wx-e2e-cards', '#/pages/component/team/team');
     await expect(title(page)).toHaveText('闪卡:0张,闪卡组:0张');
@@ -114,9 +115,10 @@ test.describe('flash cards', () => {
     // the receiver finds it among the cards received
     const { ptnum } = await asUser<{ ptnum: number }>(page, '/user/getuseinfo', 'POST');
     const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
-    const receiver = await (
-      await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale })
-    ).newPage();
+    const other = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale });
+    // the other user's pages run under the policy too, their refusals counted with the test's
+    await watchPolicy(other, policyViolations);
+    const receiver = await other.newPage();
     await openSignedIn(receiver, api, 'demo-d', '#/pages/component/cardlist/cardlist');
     await receiver.getByRole('tab', { name: '买入闪卡' }).click();
     const received = front(receiver).locator('.row-card').first();

@@ -3,7 +3,13 @@
  * /static/ picture or on anything the content policy refused, signing in (through the login page, or straight into a session), and the
  * test-mode controls of the backend (faults, request log, user fields, clock).
  */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -108,6 +114,14 @@ const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', 
   });
 }, true);`;
 
+/** Records into `violations` what the content policy refuses in any page of `context`. */
+export async function watchPolicy(context: BrowserContext, violations: PolicyViolation[]): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => {
+    violations.push(v);
+  });
+  await context.addInitScript(REPORT_VIOLATIONS);
+}
+
 export const test = base.extend<{
   api: Backend;
   missingStatic: string[];
@@ -135,10 +149,7 @@ export const test = base.extend<{
   policyViolations: [
     async ({ context }, use) => {
       const violations: PolicyViolation[] = [];
-      await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => {
-        violations.push(v);
-      });
-      await context.addInitScript(REPORT_VIOLATIONS);
+      await watchPolicy(context, violations);
       await use(violations);
       expect(violations, 'what the content policy refused').toEqual([]);
     },

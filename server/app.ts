@@ -145,7 +145,7 @@ export function createApp(opts: AppOptions): App {
   wechatRoutes(app, deps);
   assetRoutes(app, deps);
   if (control) testRoutes(app, deps, control);
-  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicHost);
+  if (opts.distDir) staticRoutes(app, opts.distDir, deps.publicOrigin);
 
   app.notFound((c) => c.json(failBody('接口不存在'), 404));
   app.onError((err, c) => {

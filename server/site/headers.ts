@@ -1,7 +1,7 @@
 /**
  * The security headers the demo backend sends: on every reply the transport headers, on the
  * built client's files also its content policy, made from what the build wrote beside them
- * (the hosts the client was built with) plus this backend's own public host, which it names
+ * (the hosts the client was built with) plus this backend's own public origin, which it names
  * in the picture and package links it hands out.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -50,11 +50,11 @@ export function folderInputs(dir: string): PolicyInputs {
   return builtInputs(existsSync(page) ? readFileSync(page, 'utf8') : '', {});
 }
 
-export function clientHeaders(dir: string, publicHost: string): MiddlewareHandler<Env> {
+export function clientHeaders(dir: string, publicOrigin: string): MiddlewareHandler<Env> {
   let inputs: PolicyInputs | undefined;
   return async (c, next) => {
     await next();
-    inputs ??= (({ hosts, ...rest }) => ({ ...rest, hosts: [...hosts, publicHost] }))(folderInputs(dir));
+    inputs ??= (({ hosts, ...rest }) => ({ ...rest, hosts: [...hosts, publicOrigin] }))(folderInputs(dir));
     apply(c, securityHeaders(inputs, { https: keepsToHttps(c.req.url) }));
   };
 }

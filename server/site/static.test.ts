@@ -119,7 +119,9 @@ describe('the security headers of the built client', () => {
       await get('/index.html', { 'if-none-match': (await get('/')).headers.get('etag')! }),
     ]) {
       const policy = res.headers.get('content-security-policy') ?? '';
-      expect(policy).toMatch(/connect-src 'self' https:\/\/api\.example\.com 127\.0\.0\.1:8787 blob:;/);
+      expect(policy).toMatch(
+        /connect-src 'self' https:\/\/api\.example\.com http:\/\/127\.0\.0\.1:8787 blob:;/,
+      );
       expect(policy).toMatch(/style-src-elem 'self' 'sha256-c3BsYXNo';/);
       expect(policy).toMatch(/frame-ancestors 'none'/);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');

@@ -17,7 +17,7 @@ export const REVALIDATE = 'no-cache';
 /** A path with a part starting with a dot (.vite, .env ...) is never served. */
 const HIDDEN = /\/\./;
 
-export function staticRoutes(app: App, dir: string, publicHost: string): void {
+export function staticRoutes(app: App, dir: string, publicOrigin: string): void {
   const files = serveStatic({
     root: dir,
     precompressed: true,
@@ -28,7 +28,7 @@ export function staticRoutes(app: App, dir: string, publicHost: string): void {
   app.get(
     '*',
     (c, next) => (HIDDEN.test(c.req.path) ? c.notFound() : next()),
-    clientHeaders(dir, publicHost),
+    clientHeaders(dir, publicOrigin),
     etag(),
     files,
   );

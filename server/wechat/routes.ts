@@ -56,9 +56,7 @@ function guard(c: Context<Env>, back?: URL) {
     'Content-Security-Policy',
     `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${back ? ' ' + back.origin : ''}; frame-ancestors 'none'; base-uri 'none'`,
   );
-  c.header('X-Content-Type-Options', 'nosniff');
-  // the address carries the state and the way back
-  c.header('Referrer-Policy', 'no-referrer');
+  // nosniff and the referrer policy come with every reply (site/headers.ts)
   c.header('Cache-Control', 'no-store');
 }
 

@@ -139,10 +139,13 @@ describe('the return address', () => {
 
 describe('exchange address', () => {
   it.each([
-    ['', 'http://api.test/wechat/oauth'],
-    ['/auth/wechat', 'http://api.test/auth/wechat'],
-    ['https://auth.example/oauth', 'https://auth.example/oauth'],
-  ])('%s → %s', (set, address) => {
-    expect(exchangeAddress(set)).toBe(address);
+    ['', 'http:', 'http://api.test/wechat/oauth'],
+    ['/auth/wechat', 'http:', 'http://api.test/auth/wechat'],
+    ['https://auth.example/oauth', 'https:', 'https://auth.example/oauth'],
+    ['auth.example/oauth', 'https:', 'https://auth.example/oauth'],
+    ['http://auth.example/oauth', 'https:', 'http://api.test/wechat/oauth'],
+    ['javascript:alert(1)', 'http:', 'http://api.test/wechat/oauth'],
+  ] as const)('%s on an %s page → %s', (set, scheme, address) => {
+    expect(exchangeAddress(set, scheme)).toBe(address);
   });
 });

@@ -5,15 +5,25 @@
  */
 import { globals, readEnvelope, request3 } from './api';
 import { api } from './contract';
-import { settings } from './settings';
+import { refusedHost, settings } from './settings';
+import { hostAddress, pageScheme } from '@/platform/address';
 import { storage } from '@/platform/storage';
 import { devProvider, IDENTITY, setWechatProvider, type WechatProfile } from '@/platform/wechat';
 import { takeAuthorizationReturn, webProvider } from '@/platform/wechatWeb';
 
-/** Where a code is exchanged: the setting as an address, a path of it on the API host, or /wechat/oauth there. */
-export function exchangeAddress(set: string = settings.wechatExchangeUrl): string {
-  if (/^https?:\/\//i.test(set)) return set;
-  return globals.hosturl + (set.startsWith('/') ? set : '/wechat/oauth');
+/**
+ * Where a code is exchanged: the setting as an address of its own, a path of it on the API
+ * host, or /wechat/oauth there. An address the page could not call (plain http from an https
+ * page, no web address) leaves the exchange on the API host.
+ */
+export function exchangeAddress(set: string = settings.wechatExchangeUrl, scheme = pageScheme()): string {
+  if (set.startsWith('/')) return globals.hosturl + set;
+  if (set) {
+    const own = hostAddress(set, scheme);
+    if (own.ok) return own.url;
+    refusedHost('VITE_WECHAT_EXCHANGE_URL', own.why, 'the API host');
+  }
+  return globals.hosturl + '/wechat/oauth';
 }
 
 /** The profile a code stands for; null on a refusal, no reply, or a reply without a usable identity. */
