@@ -61,3 +61,34 @@ test.describe('start-up and the page stack', () => {
     await expect(page.getByPlaceholder('首次输入为绑定密码')).toHaveValue(DEMO_PASSWORD);
   });
 });
+
+test.describe('taps on a slow network', () => {
+  // the page's code comes over the network here, as on a first visit, not from the installed copy
+  test.use({ serviceWorkers: 'block' });
+
+  test('two taps on an entry before its page has come open it once: one back is the home tab again', async ({
+    page,
+    api,
+  }) => {
+    await openSignedIn(page, api, 'demo-a');
+    await closeNotice(page);
+    let slow = 0;
+    await page.route('**/assets/question-*.js', async (route) => {
+      slow++;
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const entry = page.getByRole('button', { name: '加盟介绍' });
+    await entry.click();
+    await page.waitForTimeout(200);
+    await entry.click();
+    const articles = page.locator('[data-page="/pages/component/question/question"]');
+    await expect(articles).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(articles).toHaveCount(1);
+    expect(slow).toBe(1); // the page's code did come slowly, and was asked for once
+    await page.goBack();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, pushPage, signIn, tabBar, test, type Backend } from './helpers';
+import { expect, openSignedIn, pushPage, setAppVisible, signIn, tabBar, test, type Backend } from './helpers';
 
 /** What the game screens ask the backend for while they run. */
 const isGameRequest = (path: string) => path.startsWith('/btc/') || path === '/user/getuseinfo';
@@ -16,18 +16,6 @@ async function openPage(page: Page, name: string): Promise<void> {
   await page.goto(`/#/pages/component/${name}/${name}`);
   await page.reload();
   await expect(page.locator(`[data-page="/pages/component/${name}/${name}"]`)).toBeVisible();
-}
-
-/** Makes the app see its document hidden (in the background) or visible again. */
-async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 /** A screenshot kept with the test's results, for looking at the screens. */

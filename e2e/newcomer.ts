@@ -22,9 +22,9 @@ export async function openAsNewcomer(page: Page, unionid: string, hash = ''): Pr
   await page.goto('/');
   await signIn(page, unionid, NEWCOMER_PASSWORD);
   await expect(tabBar(page)).toBeVisible();
-  // the notice opens half a second after the shell, over the "登录成功" dialog still up: close it first
-  await closeNotice(page);
+  // the notice, asked for half a second after the shell, waits for the "登录成功" dialog to close
   await modal(page, '登录成功').getByRole('button', { name: '确定' }).click();
+  await closeNotice(page);
   if (!hash) return;
   // a link into the app opens its page over the shell when the app starts
   await page.goto('/' + hash);

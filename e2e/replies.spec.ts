@@ -35,10 +35,11 @@ test.describe('sturdy replies', () => {
 
     // demo-d: no pile, 189 coins, never withdrawn: the record's figures reach the withdrawal offer
     await openSignedIn(page, api, 'demo-d');
+    // the notice is asked for first; the offer waits for it to close
+    await closeNotice(page);
     const offer = modal(page, '拥有189环保币可兑换,是否兑换');
     await expect(offer).toContainText('兑换环保币');
     await offer.getByRole('button', { name: '取消' }).click();
-    await closeNotice(page);
     const rent = page.locator('section').filter({ hasText: '可租用环保电桩' }).locator('.pile').first();
     await expect(rent.getByRole('button')).toHaveText('立刻租用');
     const exchange = page.locator('section').filter({ hasText: '环保币可兑换电桩' }).locator('.pile').first();

@@ -91,8 +91,10 @@ test.describe('coin merchants and transfers', () => {
     await api.clearLog();
     await openMerchantEntry(page, '环保币转移');
     const findAndChoose = async () => {
-      // the directory's own search box stays on the page below
-      await page.getByPlaceholder('输入用户ID').filter({ visible: true }).fill(DEMO_A.ptnum);
+      // the box of the transfer page itself: the directory's own stays on the page below, and is
+      // still the one in view for a moment after the tap, until the transfer page has come
+      const transferPage = page.locator('[data-page="/pages/component/exmoney/exmoney"]');
+      await transferPage.getByPlaceholder('输入用户ID').fill(DEMO_A.ptnum);
       await page.getByRole('button', { name: '搜索' }).click();
       await page.getByRole('button', { name: '交易给该用户' }).click();
       await expect(page.getByRole('dialog', { name: `向ID${DEMO_A.ptnum}用户交易` })).toBeVisible();
@@ -180,6 +182,13 @@ test.describe('coin merchants and transfers', () => {
     expect(new Set(texts).size).toBe(13);
     await scrollToEnd(page);
     await expect(toast(page, '暂无更多数据')).toBeVisible();
+    // the toast blocks nothing: a tap on its bubble reaches the list under it
+    const under = await page.locator('.van-toast').evaluate((bubble) => {
+      const box = bubble.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return !!hit && !bubble.contains(hit) && !!hit.closest('.scroll-area');
+    });
+    expect(under).toBe(true);
     await expect(records(page)).toHaveCount(13);
 
     // the incoming tab's reply comes late, after the user has gone back to the outgoing tab

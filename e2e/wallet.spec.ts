@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeNotice, openAsNewcomer, test } from './newcomer';
-import { expect, modal, openSignedIn, tabBar } from './helpers';
+import { expect, modal, openSignedIn, setAppVisible, tabBar } from './helpers';
 
 const openTab = (page: Page, label: string) => tabBar(page).getByText(label, { exact: true }).click();
 const header = (page: Page) => page.locator('.back__title:visible');
@@ -66,6 +66,54 @@ test.describe('profile and wallet', () => {
     await page.goBack();
     await expect(figures(page).first()).toHaveText('0.00');
     await expect(header(page)).toHaveCount(0);
+  });
+
+  test('a withdrawal confirmed as the app goes to the background lands on the records once it is back; a late reply after back opens nothing', async ({
+    page,
+    api,
+  }) => {
+    const me = 'wx-e2e-background';
+    await openAsNewcomer(page, me);
+    await api.setUser(me, { money: 200, alipay: 'bg@example.com', realname: '王小绿' });
+    await openTab(page, '我的');
+    await entry(page, '币兑换提现').click();
+    await expect(header(page)).toHaveText('环保币官方兑换');
+    await page.getByRole('button', { name: '官方立刻兑换' }).click();
+    await confirm(page, '环保币兑换余额到支付宝账户？');
+    await expect(page.getByText('环保币兑换成功')).toBeVisible();
+    await setAppVisible(page, false);
+    await page.waitForTimeout(3000); // the two seconds run out in the background
+    await expect(header(page)).toHaveText('环保币官方兑换');
+    await setAppVisible(page, true);
+    await expect(header(page)).toHaveText('环保币兑换记录');
+    await expect(page.locator('.row-card').first()).toContainText('兑换环保币200币');
+    await page.goBack();
+    await expect(header(page)).toHaveCount(0);
+
+    // the reply of the next one comes after the user has gone back: it leads nowhere
+    await api.setUser(me, { money: 100 });
+    await entry(page, '币兑换提现').click();
+    await expect(page.locator('.payout')).toHaveText('￥97.00');
+    await api.fault({ path: '/trade/pushcash', delayMs: 1500 });
+    await page.getByRole('button', { name: '官方立刻兑换' }).click();
+    await confirm(page, '环保币兑换余额到支付宝账户？');
+    await page.goBack();
+    await expect(header(page)).toHaveCount(0);
+    await expect(page.getByText('环保币兑换成功')).toBeVisible(); // the reply's toast still shows
+    await page.waitForTimeout(3000);
+    await expect(header(page)).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/cashinfo/);
+  });
+
+  test('the income records fill a tall screen by themselves, with no swipe', async ({ page, api }) => {
+    await openSignedIn(page, api, 'demo-a');
+    await closeNotice(page);
+    await openTab(page, '我的');
+    await entry(page, '收益记录').click();
+    await expect(header(page)).toHaveText('收益记录');
+    await expect(page.locator('.income__des')).toHaveCount(14);
+    await expect(page.locator('.van-toast').getByText('暂无更多数据')).toHaveCount(0);
   });
 
   test('the card from the bank threshold up, the minimum below it, and the home screen’s ways in', async ({

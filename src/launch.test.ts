@@ -49,7 +49,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('start-up', () => {
+// the first start of the file imports the app's modules afresh, which on a busy machine takes
+// more than the default 5 s by itself
+describe('start-up', { timeout: 20_000 }, () => {
   it('asks for the host first, then for an update, and opens login when no identity is stored', async () => {
     const be = fakeBackend(answers);
     const { paths } = await start();

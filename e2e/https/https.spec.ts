@@ -52,8 +52,9 @@ test("over https: sign-in on the page's own origin, the service worker, a signed
   expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
   await signIn(page, 'demo-a');
   await expect(tabBar(page)).toBeVisible();
-  await closeNotice(page);
+  // the notice waits for the "登录成功" dialog to close
   await modal(page, '登录成功').getByRole('button', { name: '确定' }).click();
+  await closeNotice(page);
   await expect.poll(() => workerReady(page)).toBe(true);
 
   expect(asked.filter((u) => new URL(u).origin !== origin)).toEqual([]);

@@ -5,7 +5,8 @@
  * trip), with the bytes the backend sent for it.
  */
 import type { BrowserContext } from '@playwright/test';
-import { throttle } from './context';
+import { ORIGIN, phoneContext, throttle } from './context';
+import type { BenchEnv } from './part';
 
 /** Texts a claim control can read; none of them is on the screen before the user record. */
 const FILLED = ['立刻领奖', '已领取', '未到达条件'];
@@ -80,4 +81,27 @@ export async function timeStart(
   const bytes = sent() - before;
   await page.close();
   return { ...times, bytes };
+}
+
+/**
+ * A start of `url` in a fresh context signed in as the bench's user: a cold one, or (`warm`) the
+ * next start after a first visit has left the service worker running the app.
+ */
+export async function freshStart(env: BenchEnv, url: string, warm = false): Promise<StartTimes> {
+  const context = await phoneContext(env.browser, env.session);
+  await watchStart(context);
+  if (warm) {
+    const first = await context.newPage();
+    await first.goto(ORIGIN + '/');
+    // the first visit registers the worker a little after it loaded; it runs the app once it
+    // has copied every file and taken the page over
+    await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    await first.close();
+  }
+  const times = await timeStart(context, url, env.sent);
+  await context.close();
+  return times;
 }

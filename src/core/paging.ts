@@ -49,6 +49,12 @@ export interface PagedListOptions<Row> {
 
 export const NO_MORE = '暂无更多数据';
 
+/**
+ * How a list's end came into view: scrolled to by the user, or still in view after the rows or
+ * the view changed, the rows being too few to fill it.
+ */
+export type EndReach = 'scroll' | 'short';
+
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const list: Ref<Row[]> = shallowRef([]);
   const page = ref(1);
@@ -114,11 +120,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     } else void noMore();
   }
 
-  /** The scroll area reached its end: the next page comes without blocking the list. */
-  function lower(): void {
+  /**
+   * The scroll area reached its end: the next page comes without blocking the list. A list that
+   * ends inside its view (`'short'`) asks the same way, so a first page shorter than the screen
+   * still leads to the rest; with every row held that asks nothing and says nothing.
+   */
+  function lower(reach: EndReach = 'scroll'): void {
     if (pending.value) return;
     if (heldCount() < total.value) void load(false, false);
-    else if ((options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
+    else if (reach === 'scroll' && (options.onEndNoMore ?? 'toast') === 'toast') showToast(NO_MORE);
   }
 
   /** Empties the list without loading; a reply still on its way is dropped. */

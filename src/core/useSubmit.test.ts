@@ -189,18 +189,38 @@ describe('useSubmit', () => {
     expect(be.to(PATH)).toHaveLength(2);
   });
 
-  it.each(['hidden', 'closed'])('the step after a success dies with the screen %s', async (how) => {
+  it('the step after a success waits while the screen is hidden, and runs once when it is shown', async () => {
     const then = vi.fn();
-    const { be, ctx, wrapper, submit } = mountSubmit({ success: { then, afterMs: 600 } });
+    const { be, ctx, submit } = mountSubmit({ success: { then, afterMs: 600 } });
     await submit();
-    if (how === 'hidden') ctx.hide();
-    else wrapper.unmount();
+    ctx.hide();
     await vi.advanceTimersByTimeAsync(5000);
     expect(then).not.toHaveBeenCalled();
-    if (how === 'closed') return;
+    expect(await submit()).toBeNull(); // the form still waits for its step
     ctx.show();
-    await submit(); // shown again, the form is free
+    await flush();
+    expect(then).toHaveBeenCalledOnce();
+    await submit();
     expect(be.to(PATH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['closes during the delay', 'ok'],
+    ['closes before the reply comes', 'hold'],
+  ] as const)('the step dies when the screen %s; the toast still shows', async (_, answer) => {
+    const then = vi.fn();
+    const { be, wrapper, submit } = mountSubmit(
+      { success: { toast: '设置成功', then, afterMs: 600 } },
+      answer === 'hold' ? 'hold' : { data: 1 },
+    );
+    const done = submit();
+    await flush();
+    wrapper.unmount();
+    if (answer === 'hold') be.reply(PATH, { data: 1 });
+    await done;
+    expect(toast()).toBe('设置成功');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(then).not.toHaveBeenCalled();
   });
 
   it('shows the loading indicator while the request is out', async () => {

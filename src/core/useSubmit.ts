@@ -2,7 +2,8 @@
  * The form path of a screen, written once: the checks in order (the first that fails shows its
  * text and stops), an optional confirmation, the request, the refusal shown as the screen does,
  * then the success toast or dialog and a timed step (back, redirect, open a page) on the
- * screen's own timer, so it dies with the screen. While a submission is under way, up to its
+ * screen's own timer: one whose delay ran out while the screen was hidden runs when it is shown
+ * again, and it dies with the screen (a reply that comes after the screen closed leads nowhere). While a submission is under way, up to its
  * timed step, another tap is ignored: one confirmation never becomes two orders.
  *
  * The arguments given to `submit` reach every check, the confirmation and `send` (whose
@@ -13,7 +14,6 @@ import { ref } from 'vue';
 import type { Reply, Success } from './api';
 import { tell, warn, type Refusal } from './refusal';
 import { hideLoading, showLoading, showModal, showToast, type ModalOptions } from '@/platform/feedback';
-import { onHide } from '@/platform/lifecycle';
 import { useScreenTimer } from '@/platform/timers';
 
 /** A check that fails as a dialog; confirming it may lead somewhere (the page that fixes it). */
@@ -56,11 +56,8 @@ export function useSubmit<S extends Sender>(options: SubmitOptions<S>) {
   /** The request is out. */
   const sending = ref(false);
   let busy = false;
+  // the step after a success waits for the screen to be shown again, and the form with it
   const timer = useScreenTimer();
-  // a hidden screen's timed step is gone with its timer: the form is free again
-  onHide(() => {
-    if (!sending.value) busy = false;
-  });
 
   async function failCheck(outcome: string | CheckDialog): Promise<void> {
     if (typeof outcome === 'string') {

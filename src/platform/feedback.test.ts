@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { nextTick } from 'vue';
-import { answerModal, hideLoading, modal, showLoading, showModal, showToast } from './feedback';
+import {
+  answerModal,
+  hideLoading,
+  modal,
+  PASS_THROUGH,
+  showLoading,
+  showModal,
+  showToast,
+  takeModalTurn,
+} from './feedback';
 import ModalHost from './ui/ModalHost.vue';
 import { settle } from '@/test/backend';
 
@@ -54,6 +63,8 @@ describe('blocking toasts', () => {
     expect(up(overlay())).toBe(false);
   });
 
+  const through = () => document.querySelector('.van-toast')!.classList.contains(PASS_THROUGH);
+
   it.each([
     [true, true],
     [false, false],
@@ -61,19 +72,53 @@ describe('blocking toasts', () => {
     showToast({ title: '已保存', mask });
     await settle();
     expect(up(overlay())).toBe(blocks);
+    // a toast that does not block lets a tap on its own bubble through as well
+    expect(through()).toBe(!blocks);
     expect(document.body.className).toBe('');
+  });
+
+  it('the loading indicator after a toast that let taps through takes them again', async () => {
+    showToast('暂无更多数据');
+    await settle();
+    showLoading('加载中');
+    await settle();
+    expect(through()).toBe(false);
   });
 });
 
 describe('modal dialogs', () => {
-  it('a second dialog resolves the first as cancelled and takes its place', async () => {
+  it('dialogs opened while one is up come one at a time, in the order they were opened', async () => {
     mount(ModalHost, { attachTo: document.body });
-    const first = showModal({ title: '一', content: 'first' });
-    const second = showModal({ title: '二', content: 'second' });
-    expect(await first).toEqual({ confirm: false, cancel: true, content: '' });
-    expect(modal).toMatchObject({ show: true, title: '二' });
+    const answers: string[] = [];
+    const first = showModal({ title: '一', content: 'first' }).then((r) => answers.push(`一 ${r.confirm}`));
+    const second = showModal({ title: '二' }).then((r) => answers.push(`二 ${r.confirm}`));
+    const third = showModal({ title: '三', showCancel: false }).then((r) => answers.push(`三 ${r.confirm}`));
+    await settle();
+    expect(modal).toMatchObject({ show: true, title: '一', content: 'first' });
+    expect(answers).toEqual([]); // the later ones wait, none is answered for the user
     answerModal(true);
-    expect(await second).toMatchObject({ confirm: true, cancel: false });
+    await settle();
+    expect(modal).toMatchObject({ show: true, title: '二', content: '', showCancel: true });
+    // the dialog's own closing report of the first leaves the second up
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
+    await settle();
+    expect(modal).toMatchObject({ show: true, title: '三', showCancel: false });
+    answerModal(true);
+    await Promise.all([first, second, third]);
+    expect(answers).toEqual(['一 true', '二 false', '三 true']);
+    expect(modal.show).toBe(false);
+  });
+
+  it('a dialog given up before its turn is skipped', async () => {
+    const begun: string[] = [];
+    const releaseA = takeModalTurn(() => begun.push('a'));
+    const releaseB = takeModalTurn(() => begun.push('b'));
+    const releaseC = takeModalTurn(() => begun.push('c'));
+    releaseB();
+    releaseA();
+    await settle();
+    expect(begun).toEqual(['a', 'c']);
+    releaseC();
   });
 
   it('an editable dialog hands back what was typed on confirm', async () => {

@@ -31,13 +31,20 @@ let loadingUp = false;
  */
 const TOAST_LAYER = 1_000_000;
 
-/** Blocks touches with a clear overlay under the toast, or lets them through. */
+/** The class of a toast that takes no touches (styles/theme.css). */
+export const PASS_THROUGH = 'app-toast--through';
+
+/**
+ * Blocks touches with a clear overlay under the toast, or lets them through: a toast that does
+ * not block lets a tap on its own bubble reach what lies under it too.
+ */
 const guard = (block: boolean) =>
   ({
     forbidClick: false,
     overlay: block,
     overlayStyle: { background: 'transparent' },
     zIndex: TOAST_LAYER,
+    className: block ? '' : PASS_THROUGH,
     teleport: liveRegion(),
     // the widget library draws a toast as a focusable dialog; it is a message, nothing to answer
     ...({ role: null, tabindex: null } as object),
@@ -122,29 +129,66 @@ export const modal = reactive({
 });
 let answer: ((r: ModalResult) => void) | null = null;
 
+/**
+ * The app's modal dialogs (these dialogs and the centred popups) take turns: one is up at a
+ * time, and one opened while another is up waits until that one has closed, in the order they
+ * were opened. At start-up several open at once (the notice, an offer, a check's warning), and
+ * stacked they would dim the screen several times over, the last one covering the others.
+ */
+const turns: { begin: () => void; begun: boolean }[] = [];
+
+function beginNext(): void {
+  const head = turns[0];
+  if (!head || head.begun) return;
+  head.begun = true;
+  head.begin();
+}
+
+/**
+ * Queues a modal dialog: `begin` runs (at once when none is up) as soon as every dialog queued
+ * before it has closed. Answers the release to call when this one closes, or is no longer wanted.
+ */
+export function takeModalTurn(begin: () => void): () => void {
+  const turn = { begin, begun: false };
+  turns.push(turn);
+  if (turns.length === 1) beginNext();
+  return () => {
+    const at = turns.indexOf(turn);
+    if (at < 0) return;
+    turns.splice(at, 1);
+    // after the handler that closed this one has run to its end: the dialog's own closing
+    // steps (its "closed" report) belong to it, not to the one that takes its place
+    if (at === 0) queueMicrotask(beginNext);
+  };
+}
+
 function settle(confirm: boolean): void {
   const a = answer;
   answer = null;
   a?.({ confirm, cancel: !confirm, content: confirm ? modal.value : '' });
 }
 
-/** Opens a dialog and resolves with the choice; an earlier dialog still up resolves as cancelled. */
+/** Opens a dialog, once every one opened before it has closed, and resolves with the choice. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  settle(false);
-  Object.assign(modal, {
-    title: options.title ?? '',
-    content: options.content ?? '',
-    showCancel: options.showCancel ?? true,
-    confirmText: options.confirmText || '确定',
-    cancelText: options.cancelText || '取消',
-    editable: options.editable ?? false,
-    placeholder: options.placeholderText ?? '',
-    value: options.initialValue ?? '',
-    show: true,
-    seq: modal.seq + 1,
-  });
   return new Promise((resolve) => {
-    answer = resolve;
+    const release = takeModalTurn(() => {
+      Object.assign(modal, {
+        title: options.title ?? '',
+        content: options.content ?? '',
+        showCancel: options.showCancel ?? true,
+        confirmText: options.confirmText || '确定',
+        cancelText: options.cancelText || '取消',
+        editable: options.editable ?? false,
+        placeholder: options.placeholderText ?? '',
+        value: options.initialValue ?? '',
+        show: true,
+        seq: modal.seq + 1,
+      });
+      answer = (choice) => {
+        resolve(choice);
+        release();
+      };
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import App from '@/App.vue';
 import { memoryHistory, readState } from './history';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
@@ -25,7 +25,12 @@ function page(name: string) {
   });
 }
 
-const routes = Object.fromEntries(['a', 'b', 'c'].map((n) => [`/p/${n}`, async () => page(n.toUpperCase())]));
+/** Lets the code of page D arrive; until then its loader waits, as on a slow network. */
+let deliverD: () => void = () => {};
+const routes = {
+  ...Object.fromEntries(['a', 'b', 'c'].map((n) => [`/p/${n}`, async () => page(n.toUpperCase())])),
+  '/p/d': () => new Promise<Component>((r) => (deliverD = () => r(page('D')))),
+};
 
 let stack: PageStack;
 /** Every app mounted by a test, unmounted after it: a left-over app would still hold its popups. */
@@ -105,6 +110,31 @@ describe('page stack', () => {
     await go(stack.navigateTo('/p/b'));
     expect(stack.entries.map((e) => e.path)).toEqual(['/p/a', '/p/b', '/p/b']);
     expect(new Set(stack.entries.map((e) => e.id)).size).toBe(3);
+  });
+
+  it('a second tap while the page is still on its way opens nothing more; one back leaves it', async () => {
+    const first = stack.navigateTo('/p/d');
+    await settle();
+    const second = stack.navigateTo('/p/d');
+    const other = stack.navigateTo('/p/b'); // another page asked meanwhile opens as before
+    deliverD();
+    await settle();
+    deliverD(); // the code of a second copy, were one asked for
+    await go(Promise.all([first, other]));
+    expect(await second).toBe(true);
+    expect(stack.entries.map((e) => e.path)).toEqual(['/p/a', '/p/d', '/p/b']);
+    expect(history.index).toBe(2);
+    await go(stack.navigateBack());
+    await go(stack.navigateBack());
+    expect(stack.entries.map((e) => e.path)).toEqual(['/p/a']);
+    // once open, the same page may be opened again over itself
+    for (let i = 0; i < 2; i++) {
+      const again = stack.navigateTo('/p/d');
+      await settle();
+      deliverD();
+      await go(again);
+    }
+    expect(stack.entries.map((e) => e.path)).toEqual(['/p/a', '/p/d', '/p/d']);
   });
 
   it('app background and foreground hide and show the top page', async () => {

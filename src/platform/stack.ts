@@ -250,8 +250,19 @@ export function createStack(routes: Record<string, PageLoader>, history: History
     return true;
   }
 
+  /** Pages asked for and not yet on the stack, by address. */
+  const opening = new Map<string, Promise<boolean>>();
+
+  /**
+   * Opens a page on top. A second tap on the same entry while its page is still on its way (its
+   * code still loading) opens nothing more: one page, one step back.
+   */
   function navigateTo(url: string): Promise<boolean> {
-    return serial(() => open(url));
+    const already = opening.get(url);
+    if (already) return already;
+    const run = serial(() => open(url)).finally(() => opening.delete(url));
+    opening.set(url, run);
+    return run;
   }
 
   function redirectTo(url: string): Promise<boolean> {

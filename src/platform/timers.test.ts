@@ -75,21 +75,63 @@ describe('usePoll', () => {
 });
 
 describe('useScreenTimer', () => {
-  it('stops its timers when the screen hides, unless told to outlive a hide', async () => {
-    const fired: string[] = [];
+  function withTimer(options?: Parameters<typeof useScreenTimer>[0]) {
+    let timer!: ReturnType<typeof useScreenTimer>;
     const Screen = defineComponent({
       setup() {
-        const t = useScreenTimer();
-        const keep = useScreenTimer({ stopOnHide: false });
-        t.every(1000, () => fired.push('tick'));
-        keep.after(500, () => fired.push('kept'));
+        timer = useScreenTimer(options);
         return () => h('div');
       },
     });
-    const { ctx } = mountScreen(Screen);
-    await vi.advanceTimersByTimeAsync(1000);
+    const { ctx, wrapper } = mountScreen(Screen);
+    return { timer, ctx, wrapper };
+  }
+
+  it('a repeating timer stops on hide; a step whose delay ran out while hidden runs once when shown', async () => {
+    const fired: string[] = [];
+    const { timer, ctx } = withTimer();
+    timer.every(1000, () => fired.push('tick'));
+    timer.after(600, () => fired.push('step'));
+    timer.after(3000, () => fired.push('late step'));
     ctx.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toEqual([]);
+    ctx.show();
+    expect(fired).toEqual([]); // not in the middle of the show: once it has run its course
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fired).toEqual(['step']);
+    // a delay still running when the screen comes back ends at its own time
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fired).toEqual(['step']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fired).toEqual(['step', 'late step']);
+    ctx.hide();
+    ctx.show();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(fired).toEqual(['kept', 'tick']);
+    expect(fired).toEqual(['step', 'late step']);
+  });
+
+  it('a step dies when its screen closes, and one asked for after that never starts', async () => {
+    const fn = vi.fn();
+    const { timer, ctx, wrapper } = withTimer();
+    timer.after(600, fn);
+    ctx.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    wrapper.unmount();
+    timer.after(0, fn); // a reply that came after the screen closed
+    timer.every(100, fn);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fn).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('told to run on while hidden, both kinds do', async () => {
+    const fired: string[] = [];
+    const { timer, ctx } = withTimer({ stopOnHide: false });
+    timer.after(500, () => fired.push('step'));
+    timer.every(1000, () => fired.push('tick'));
+    ctx.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toEqual(['step', 'tick']);
   });
 });

@@ -1,32 +1,64 @@
 /**
- * Timers owned by a screen. They stop when the screen hides or unmounts, so nothing keeps
- * running behind the user's back; a screen that wants them again starts them in its onShow.
+ * Timers owned by a screen. A repeating one stops when the screen hides, so nothing keeps
+ * running behind the user's back; a screen that wants it again starts it in its onShow.
+ *
+ * A one-shot step (`after`) belongs to its screen: its delay runs on while the screen is hidden
+ * (the app in the background, a page on top), and a step whose delay ran out meanwhile runs once
+ * when the screen is shown again, so what a success leads to is never lost. It dies when the
+ * screen closes, and one asked for after that (from a reply that came too late) never starts.
  */
 import { getCurrentInstance, onUnmounted } from 'vue';
-import { onHide } from './lifecycle';
+import { onHide, onShow, usePage } from './lifecycle';
 
 export interface ScreenTimerOptions {
-  /** Stop on hide as well as on unmount. @default true */
+  /**
+   * Hold the timers while the screen is hidden: repeating ones stop, a one-shot step whose delay
+   * runs out waits for the next show. Without it both run on while hidden. @default true
+   */
   stopOnHide?: boolean;
 }
 
+interface Step {
+  run: () => void;
+  handle: ReturnType<typeof setTimeout> | undefined;
+  /** Its delay ran out while the screen was hidden. */
+  due: boolean;
+}
+
 export function useScreenTimer(options: ScreenTimerOptions = {}) {
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const holdWhileHidden = options.stopOnHide ?? true;
+  const steps = new Set<Step>();
   const repeating = new Set<ReturnType<typeof setInterval>>();
+  const inComponent = !!getCurrentInstance();
+  const page = inComponent ? usePage() : undefined;
+  let closed = false;
+  const hidden = () => holdWhileHidden && !!page && !page.shown;
+
+  function arm(step: Step, ms: number): void {
+    step.handle = setTimeout(() => {
+      step.handle = undefined;
+      if (hidden()) {
+        step.due = true;
+        return;
+      }
+      steps.delete(step);
+      step.run();
+    }, ms);
+  }
 
   function after(ms: number, fn: () => void): () => void {
-    const h = setTimeout(() => {
-      pending.delete(h);
-      fn();
-    }, ms);
-    pending.add(h);
+    if (closed) return () => {};
+    const step: Step = { run: fn, handle: undefined, due: false };
+    steps.add(step);
+    arm(step, ms);
     return () => {
-      clearTimeout(h);
-      pending.delete(h);
+      clearTimeout(step.handle);
+      steps.delete(step);
     };
   }
 
   function every(ms: number, fn: () => void): () => void {
+    if (closed) return () => {};
     const h = setInterval(fn, ms);
     repeating.add(h);
     return () => {
@@ -35,16 +67,32 @@ export function useScreenTimer(options: ScreenTimerOptions = {}) {
     };
   }
 
-  function stopAll(): void {
-    pending.forEach(clearTimeout);
+  function stopRepeating(): void {
     repeating.forEach(clearInterval);
-    pending.clear();
     repeating.clear();
   }
 
-  if (getCurrentInstance()) {
-    if (options.stopOnHide ?? true) onHide(stopAll);
-    onUnmounted(stopAll);
+  function stopAll(): void {
+    stopRepeating();
+    steps.forEach((step) => clearTimeout(step.handle));
+    steps.clear();
+  }
+
+  if (inComponent) {
+    if (holdWhileHidden) {
+      onHide(stopRepeating);
+      onShow(() => {
+        for (const step of steps) {
+          if (!step.due) continue;
+          step.due = false;
+          arm(step, 0); // once the show has run its course: the step may well leave the screen
+        }
+      });
+    }
+    onUnmounted(() => {
+      closed = true;
+      stopAll();
+    });
   }
   return { after, every, stopAll };
 }

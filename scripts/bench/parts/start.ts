@@ -3,17 +3,9 @@
  * (empty cache): first paint, and the moment the home tab's cards show what the user record
  * decides (the reward cards' claim controls, which exist only once the record has arrived).
  */
-import { median, ORIGIN, phoneContext } from '../context';
-import type { BenchEnv, Part } from '../part';
-import { timeStart, watchStart, type StartTimes } from '../startup';
-
-export async function coldStart(env: BenchEnv, url: string): Promise<StartTimes> {
-  const context = await phoneContext(env.browser, env.session);
-  await watchStart(context);
-  const times = await timeStart(context, url, env.sent);
-  await context.close();
-  return times;
-}
+import { median, ORIGIN } from '../context';
+import type { Part } from '../part';
+import { freshStart, type StartTimes } from '../startup';
 
 export const start: Part = {
   name: 'start',
@@ -24,7 +16,7 @@ export const start: Part = {
     for (let i = 0; i < env.runs; i++) {
       // alternate which side goes first, so neither always meets a warmer machine
       const order = i % 2 ? (['baseline', 'client'] as const) : (['client', 'baseline'] as const);
-      for (const side of order) got[side].push(await coldStart(env, sides[side]));
+      for (const side of order) got[side].push(await freshStart(env, sides[side]));
       env.say(
         `cold start ${i + 1}/${env.runs}: client ${got.client[i].filled.toFixed(0)} ms, baseline ${got.baseline[i].filled.toFixed(0)} ms`,
       );

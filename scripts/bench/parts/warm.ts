@@ -4,11 +4,10 @@
  * is what no client can beat: the home tab's 500 ms pause, one request's round trip and one
  * frame, counted from the moment the entry script is there to run.
  */
-import { median, ORIGIN, phoneContext } from '../context';
-import type { BenchEnv, Part } from '../part';
+import { median, ORIGIN } from '../context';
+import type { Part } from '../part';
 import type { Row } from '../table';
-import { timeStart, watchStart, type StartTimes } from '../startup';
-import { coldStart } from './start';
+import { freshStart, type StartTimes } from '../startup';
 
 /** The home tab's pause before its first requests. */
 const PAUSE_MS = 500;
@@ -18,23 +17,6 @@ const AIM = 1.25;
 
 const floor = (t: StartTimes) => t.entryReady + PAUSE_MS + t.roundTrip + FRAME_MS;
 
-async function warmStart(env: BenchEnv): Promise<StartTimes> {
-  const context = await phoneContext(env.browser, env.session);
-  await watchStart(context);
-  const first = await context.newPage();
-  await first.goto(ORIGIN + '/');
-  // the first visit registers the worker a little after it loaded; it runs the app once it has
-  // copied every file and taken the page over
-  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
-  await first.close();
-  const times = await timeStart(context, ORIGIN + '/', env.sent);
-  await context.close();
-  return times;
-}
-
 export const warm: Part = {
   name: 'warm',
   about: 'warm start (service worker running the app) under the mobile profile, beside a cold start',
@@ -42,8 +24,7 @@ export const warm: Part = {
     const got: Record<'warm' | 'cold', StartTimes[]> = { warm: [], cold: [] };
     for (let i = 0; i < env.runs; i++) {
       const order = i % 2 ? (['cold', 'warm'] as const) : (['warm', 'cold'] as const);
-      for (const side of order)
-        got[side].push(side === 'warm' ? await warmStart(env) : await coldStart(env, ORIGIN + '/'));
+      for (const side of order) got[side].push(await freshStart(env, ORIGIN + '/', side === 'warm'));
       env.say(
         `start ${i + 1}/${env.runs}: warm ${got.warm[i].filled.toFixed(0)} ms (floor ${floor(got.warm[i]).toFixed(0)} ms), cold ${got.cold[i].filled.toFixed(0)} ms`,
       );

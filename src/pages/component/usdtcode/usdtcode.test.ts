@@ -81,6 +81,8 @@ describe('payment-code screen', () => {
     await settle();
     const help = popupTexts().find((t) => t.includes('打开支付宝付款订单'));
     expect(help).toMatch(/联系收款方发送ID$/);
+    // the help dialog covers the screen: it is closed before the next button can be reached
+    await wrapper.findAll('.headed__close').at(-1)!.trigger('click');
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '我已知晓查看付款二维码')!
