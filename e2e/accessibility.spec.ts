@@ -186,7 +186,9 @@ test.describe('accessibility', () => {
 
     // a toast is no dialog: its text is read from the live region
     await page.getByRole('button', { name: '确认提交' }).click();
-    await expect(page.getByRole('status')).toHaveText('图片不能为空');
+    await expect(page.getByRole('status').filter({ has: page.locator('.van-toast') })).toHaveText(
+      '图片不能为空',
+    );
     findings.push(...(await audit(page, 'toast')));
 
     await verdict(findings, info);
