@@ -184,11 +184,9 @@ test.describe('accessibility', () => {
     await question.getByRole('button', { name: '再见' }).click();
     await expect(question).toBeHidden();
 
-    // a toast is no dialog: its text is read from the live region
+    // a toast is no dialog: a live region, read as it appears
     await page.getByRole('button', { name: '确认提交' }).click();
-    await expect(page.getByRole('status').filter({ has: page.locator('.van-toast') })).toHaveText(
-      '图片不能为空',
-    );
+    await expect(page.locator('.van-toast[role="status"]')).toHaveText('图片不能为空');
     findings.push(...(await audit(page, 'toast')));
 
     await verdict(findings, info);

@@ -45,29 +45,10 @@ const guard = (block: boolean) =>
     overlayStyle: { background: 'transparent' },
     zIndex: TOAST_LAYER,
     className: block ? '' : PASS_THROUGH,
-    teleport: liveRegion(),
-    // the widget library draws a toast as a focusable dialog; it is a message, nothing to answer
-    ...({ role: null, tabindex: null } as object),
+    // the widget library draws a toast as a focusable dialog; it is a message, nothing to answer:
+    // a polite live region, so screen readers read what it says
+    ...({ role: 'status', 'aria-live': 'polite', tabindex: null } as object),
   }) as const;
-
-const LIVE_REGION = 'app-live';
-
-/**
- * The polite live region the toasts and the loading indicator are drawn in, so screen readers
- * read what they say. It is always in the page, from the start on (ModalHost asks for it):
- * a region that appears together with its text is often not read.
- */
-export function liveRegion(): HTMLElement {
-  let region = document.getElementById(LIVE_REGION);
-  if (!region) {
-    region = document.createElement('div');
-    region.id = LIVE_REGION;
-    region.setAttribute('role', 'status');
-    region.setAttribute('aria-live', 'polite');
-    document.body.appendChild(region);
-  }
-  return region;
-}
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
