@@ -7,6 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { HOST_SETTINGS } from '../build/securityHeaders';
 import { buildClient } from '../server/build';
 import { readSettings, ROOT } from '../server/config';
 import { startServer } from '../server/main';
@@ -33,15 +34,7 @@ const queries: Record<string, string> = {
 };
 
 const host = s.publicHost;
-const env = Object.fromEntries(
-  [
-    'VITE_API_HOST',
-    'VITE_BOOTSTRAP_HOST',
-    'VITE_FALLBACK_API_HOST',
-    'VITE_UPDATE_HOST',
-    'VITE_UPLOAD_HOST',
-  ].map((k) => [k, host]),
-);
+const env = Object.fromEntries(HOST_SETTINGS.map((k) => [k, host]));
 if (!buildClient(join(dataDir, 'dist'), env)) process.exit(1);
 const server = await startServer(s, join(dataDir, 'dist'));
 await fetch(base + '__test/reset', { method: 'POST' });
