@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compileHints } from './build/compileHints.ts';
 import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
 import { rpx } from './build/rpx.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     iconFont(root),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    compileHints(),
     headersFiles(),
     precompress(),
     serviceWorker(root, version),
