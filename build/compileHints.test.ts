@@ -7,36 +7,60 @@ import { compileHints, HINT } from './compileHints';
 
 type WriteBundle = (options: { dir?: string }, bundle: Record<string, unknown>) => void;
 
-function written(files: Record<string, { code: string; isEntry: boolean } | { source: string }>) {
+const chunk = (fileName: string, isEntry: boolean, imports: string[] = [], moduleIds: string[] = []) => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  imports,
+  moduleIds,
+  code: `run("${fileName}")`,
+});
+
+/** A written build: the entry with a static import, the shell's chunks, a lazy page, a style. */
+function written() {
   const dir = mkdtempSync(join(tmpdir(), 'hints-'));
-  const bundle: Record<string, unknown> = {};
-  for (const [fileName, f] of Object.entries(files)) {
-    writeFileSync(join(dir, fileName), 'code' in f ? f.code : f.source);
-    bundle[fileName] = 'code' in f ? { type: 'chunk', fileName, ...f } : { type: 'asset', fileName, ...f };
-  }
+  const bundle: Record<string, unknown> = {
+    'index-1a.js': chunk('index-1a.js', true, ['vendor-2b.js']),
+    'vendor-2b.js': chunk('vendor-2b.js', false),
+    'shell-3c.js': chunk(
+      'shell-3c.js',
+      false,
+      ['vendor-2b.js', 'start-4d.js'],
+      ['/app/src/pages/index/index.vue'],
+    ),
+    'start-4d.js': chunk('start-4d.js', false),
+    'center-5e.js': chunk('center-5e.js', false, [], ['/app/src/pages/component/center/center.vue']),
+    'gocash-6f.js': chunk(
+      'gocash-6f.js',
+      false,
+      ['vendor-2b.js'],
+      ['/app/src/pages/component/gocash/gocash.vue'],
+    ),
+    'index-1a.css': { type: 'asset', fileName: 'index-1a.css', source: 'a{}' },
+  };
+  for (const [name, f] of Object.entries(bundle) as [string, { code?: string; source?: string }][])
+    writeFileSync(join(dir, name), f.code ?? f.source ?? '');
   const hook = compileHints().writeBundle as unknown as WriteBundle;
-  const run = () => hook({ dir }, bundle);
-  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
-  return { run, read };
+  return {
+    run: () => hook({ dir }, bundle),
+    read: (name: string) => readFileSync(join(dir, name), 'utf8'),
+  };
 }
 
-describe('the entry compiled at once', () => {
-  it('marks the written entry on its first line, and nothing else', () => {
-    const out = written({
-      'index-1a.js': { code: 'const __deps=[];start()', isEntry: true },
-      'page-2b.js': { code: 'page()', isEntry: false },
-      'index-1a.css': { source: 'a{}' },
-    });
+describe('the start compiled at once', () => {
+  it('marks what a start runs on its first line, and nothing else', () => {
+    const out = written();
     out.run();
-    expect(out.read('index-1a.js')).toBe(HINT + 'const __deps=[];start()');
-    expect(out.read('page-2b.js')).toBe('page()');
+    for (const f of ['index-1a.js', 'vendor-2b.js', 'shell-3c.js', 'start-4d.js', 'center-5e.js'])
+      expect(out.read(f), f).toBe(HINT + `run("${f}")`);
+    expect(out.read('gocash-6f.js')).toBe('run("gocash-6f.js")');
     expect(out.read('index-1a.css')).toBe('a{}');
   });
 
-  it('marks it once when the files are written again', () => {
-    const out = written({ 'index-1a.js': { code: 'start()', isEntry: true } });
+  it('marks a file once when the build is written again', () => {
+    const out = written();
     out.run();
     out.run();
-    expect(out.read('index-1a.js')).toBe(HINT + 'start()');
+    expect(out.read('index-1a.js')).toBe(HINT + 'run("index-1a.js")');
   });
 });
