@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compileHints } from './build/compileHints.ts';
 import { firstScreenChunk, firstScreenPreload } from './build/firstScreen.ts';
 import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
@@ -23,6 +24,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     firstScreenPreload(),
+    compileHints(),
     headersFiles(),
     precompress(),
     serviceWorker(root, version),
