@@ -73,10 +73,13 @@ afterEach(() => {
 describe('creation', () => {
   it('asks nothing before 500 ms, then the record, counter 3 and the codes; the options after the record', async () => {
     const be = backend({ '/user/getuseinfo': 'hold' });
-    mountScreen(center);
+    const { wrapper } = mountScreen(center);
     // short of 500 ms by a margin: this clock also moves with the real time the render takes
     await vi.advanceTimersByTimeAsync(450);
     expect(be.calls).toHaveLength(0);
+    // the cards are built within the pause, ready for the records
+    expect(wrapper.findAll('article.pile')).toHaveLength(8);
+    expect(wrapper.findAll('.reward')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(50);
     await settle();
     expect(be.calls.map((c) => c.path).sort()).toEqual([
