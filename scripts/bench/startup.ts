@@ -4,7 +4,7 @@
  * floor of that start is made of (the moment the entry script was there, one request's round
  * trip), with the bytes the backend sent for it.
  */
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { ORIGIN, phoneContext, throttle } from './context';
 import type { BenchEnv } from './part';
 
@@ -50,6 +50,19 @@ export async function watchStart(context: BrowserContext): Promise<void> {
   }, FILLED);
 }
 
+/**
+ * Waits for the cards by reading one value now and then. A waiting function of the driver would
+ * first put the driver's own script into the page, some 70 ms of the main thread at 4× CPU
+ * right in the middle of the start it is timing.
+ */
+async function untilFilled(page: Page): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate('window.__benchFilled !== undefined'))) {
+    if (Date.now() > until) throw new Error('the home cards were not filled within 60 s');
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Opens `url` in a new page of `context` under the mobile profile and times its start. */
 export async function timeStart(
   context: BrowserContext,
@@ -60,10 +73,7 @@ export async function timeStart(
   await throttle(page, { cpu: 4, network: true });
   const before = sent();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchFilled !== undefined, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
+  await untilFilled(page);
   await page.waitForTimeout(TAIL_MS);
   const times = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

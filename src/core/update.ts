@@ -8,7 +8,6 @@ import { request3, readEnvelope } from './api';
 import { updateCheck } from './contract';
 import { app, settings } from './settings';
 import { runtime } from '@/platform/device';
-import { downloadFile } from '@/platform/download';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import type { PackageFault } from './package';
 
@@ -44,12 +43,13 @@ export async function updateApp(): Promise<UpdateOutcome> {
     return outcome;
   };
   try {
+    // the download, the checks and the install load only when there is a package on offer
+    const { downloadFile } = await import('@/platform/download');
     const file = await downloadFile(wgtUrl, {
       timeoutMs: app.timeoutMs,
       onProgress: (percent) => percent >= 100 && close(null),
     });
     if (!file || file.status !== 200) return close('download');
-    // the checks and the unpacker load only when there is a package to check
     const { verifyPackage } = await import('./package');
     const verdict = await verifyPackage(file.bytes, settings.updatePublicKey, app.versionName);
     // the downloaded file was only ever held in memory: dropping it deletes it

@@ -1,5 +1,6 @@
 /** Device services: clipboard, opening addresses outside the app, the app runtime. */
-import { installBundle, reportStarted } from './installer';
+import { reportStarted } from './installer';
+import type { Signed } from './signed';
 
 /** Copies text; resolves whether it worked. */
 export async function setClipboard(text: string): Promise<boolean> {
@@ -47,7 +48,9 @@ export function openURL(url: string): boolean {
 
 export const runtime = {
   /** Installs a checked package's files under its version; it serves from the next start. */
-  install: installBundle,
+  install: (version: string, files: Map<string, Uint8Array>, signed: Signed): Promise<boolean> =>
+    // its code loads only when an update has a package to install
+    import('./bundleInstall').then((m) => m.installBundle(version, files, signed)),
   /** Tells that the bundle of this version is up, which keeps a freshly installed package. */
   reportStarted,
   /** Reloads the app, into the package installed last when there is one. */

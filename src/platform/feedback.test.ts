@@ -86,6 +86,14 @@ describe('blocking toasts', () => {
   });
 });
 
+/** The dialog's code loads with the first dialog asked for. */
+const dialogUp = () =>
+  vi.waitFor(() => {
+    const el = document.querySelector<HTMLElement>('.app-modal');
+    if (!el) throw new Error('no dialog yet');
+    return el;
+  });
+
 describe('modal dialogs', () => {
   it('dialogs opened while one is up come one at a time, in the order they were opened', async () => {
     mount(ModalHost, { attachTo: document.body });
@@ -93,7 +101,7 @@ describe('modal dialogs', () => {
     const first = showModal({ title: '一', content: 'first' }).then((r) => answers.push(`一 ${r.confirm}`));
     const second = showModal({ title: '二' }).then((r) => answers.push(`二 ${r.confirm}`));
     const third = showModal({ title: '三', showCancel: false }).then((r) => answers.push(`三 ${r.confirm}`));
-    await settle();
+    await dialogUp();
     expect(modal).toMatchObject({ show: true, title: '一', content: 'first' });
     expect(answers).toEqual([]); // the later ones wait, none is answered for the user
     answerModal(true);
@@ -138,7 +146,6 @@ describe('modal dialogs', () => {
 });
 
 describe('what assistive technology is told', () => {
-  const dialog = () => document.querySelector<HTMLElement>('.app-modal')!;
   const byId = (id: string | null) => (id ? document.getElementById(id)?.textContent : undefined);
 
   it.each([
@@ -152,8 +159,7 @@ describe('what assistive technology is told', () => {
   ])('%s', async (_, options, name, description) => {
     mount(ModalHost, { attachTo: document.body });
     void showModal(options);
-    await settle();
-    const d = dialog();
+    const d = await dialogUp();
     expect(d.getAttribute('aria-modal')).toBe('true');
     expect(byId(d.getAttribute('aria-labelledby')) ?? d.getAttribute('aria-label')).toBe(name);
     expect(byId(d.getAttribute('aria-describedby'))).toBe(description);

@@ -1,18 +1,16 @@
 /**
- * The page's side of the bundles: registering the service worker, installing a verified
- * package under its version, and reporting the running bundle started.
+ * The page's side of the bundles at every start: registering the service worker and reporting
+ * the running bundle started. Installing a package (bundleInstall.ts) loads only for an update.
  */
-import { bundleResponse, current, fileUrl, packageCache, readState } from './bundles';
-import { MANIFEST_ENTRY, SIGNATURE_ENTRY, type Signed } from './signed';
 
 export type WorkerMessage = { type: 'installed'; version: string } | { type: 'started'; version: string };
 export interface WorkerReply {
   ok: boolean;
 }
 
-const ASK_MS = 10_000;
+export const ASK_MS = 10_000;
 
-function supported(): boolean {
+export function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined';
 }
 
@@ -20,7 +18,7 @@ function supported(): boolean {
 const FIRST_VISIT_MS = 3000;
 let registered = false;
 
-function register(): void {
+export function register(): void {
   if (registered) return;
   registered = true;
   navigator.serviceWorker.register('/sw.js', { updateViaCache: 'none' }).catch(() => undefined);
@@ -40,7 +38,7 @@ export function registerServiceWorker(): void {
   else addEventListener('load', later, { once: true });
 }
 
-function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
+export function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), ms);
     p.then(
@@ -50,64 +48,13 @@ function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
   });
 }
 
-function ask(worker: ServiceWorker, msg: WorkerMessage): Promise<WorkerReply | null> {
+export function ask(worker: ServiceWorker, msg: WorkerMessage): Promise<WorkerReply | null> {
   const channel = new MessageChannel();
   const reply = new Promise<WorkerReply>((resolve) => {
     channel.port1.onmessage = (e) => resolve({ ok: (e.data as WorkerReply | null)?.ok === true });
   });
   worker.postMessage(msg, [channel.port2]);
   return within(reply, ASK_MS);
-}
-
-/** The service worker once it has activated (a first start registers it only after the first page). */
-async function activeWorker(): Promise<ServiceWorker> {
-  const { active } = await navigator.serviceWorker.ready;
-  if (!active) throw new Error('no service worker');
-  if (active.state !== 'activated') {
-    await new Promise<void>((resolve) =>
-      active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-    );
-  }
-  return active;
-}
-
-/**
- * Stores a package's files under its version, with the signed manifest the service worker checks
- * them against, and puts it on trial for the next start. Resolves whether that worked; on any
- * failure nothing of it is kept.
- */
-export async function installBundle(
-  version: string,
-  files: Map<string, Uint8Array>,
-  signed: Signed,
-): Promise<boolean> {
-  if (!supported()) return false;
-  if (import.meta.env.PROD) register();
-  const worker = await within(activeWorker(), ASK_MS);
-  if (!worker) return false;
-  const name = packageCache(version);
-  try {
-    // the copy of the bundle that runs is never overwritten
-    const state = await readState();
-    if (state.active === version || current(state) === version) return false;
-    await caches.delete(name);
-    const cache = await caches.open(name);
-    const origin = location.origin;
-    const entries = new Map(files)
-      .set(MANIFEST_ENTRY, signed.manifest)
-      .set(SIGNATURE_ENTRY, signed.signature);
-    for (const [path, bytes] of entries) {
-      await cache.put(
-        fileUrl(path, origin),
-        bundleResponse(path, new Blob([bytes as Uint8Array<ArrayBuffer>])),
-      );
-    }
-    if ((await ask(worker, { type: 'installed', version }))?.ok) return true;
-  } catch {
-    /* storage full or closed: nothing stays */
-  }
-  await caches.delete(name).catch(() => undefined);
-  return false;
 }
 
 /** Tells the service worker that this bundle has started; a package on trial is kept by it. */

@@ -1,9 +1,7 @@
 /**
  * Pictures on the device: picking one from the photo album (scaled down when large, so an
- * upload stays small), and the full-screen viewer.
+ * upload stays small); the full-screen viewer is in pictureViewer.ts.
  */
-import { reactive } from 'vue';
-
 export interface PickedPicture {
   /** Local address the picture can be shown from at once. */
   path: string;
@@ -120,21 +118,4 @@ export async function choosePicture(options: PickOptions = {}): Promise<PickedPi
   return { path: URL.createObjectURL(upload), file: upload, name: name || 'picture.jpg' };
 }
 
-/** State of the full-screen viewer, rendered by the app's PictureViewer (built at its first use). */
-export const pictureViewer = reactive({
-  wanted: false,
-  show: false,
-  images: [] as string[],
-  start: 0,
-});
-
-/** The full-screen viewer on `urls`, starting at `start`; browser back closes it. */
-export function previewPictures(urls: string[], start = 0): void {
-  if (urls.length === 0) return;
-  Object.assign(pictureViewer, {
-    wanted: true,
-    show: true,
-    images: [...urls],
-    start: Math.min(Math.max(start, 0), urls.length - 1),
-  });
-}
+export { pictureViewer, previewPictures } from './pictureViewer';

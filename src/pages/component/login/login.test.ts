@@ -23,9 +23,13 @@ function provider(unionId: string | null): WechatProvider {
   };
 }
 
-async function openDialog(wrapper: ReturnType<typeof mountScreen>['wrapper']) {
+// the dialog's code loads when it first opens
+const dialogBuilt = () => vi.waitFor(() => expect(document.querySelector('.pw input')).not.toBeNull());
+
+async function openDialog(wrapper: ReturnType<typeof mountScreen>['wrapper'], opens = true) {
   await wrapper.find('.login__wx').trigger('click');
   await settle();
+  if (opens) await dialogBuilt();
 }
 
 async function submit(wrapper: ReturnType<typeof mountScreen>['wrapper'], pw: string, pw2 = pw) {
@@ -130,7 +134,7 @@ describe('login checks', () => {
   ])('%s opens nothing', async (_, p) => {
     setWechatProvider(p);
     const { wrapper } = mountScreen(login);
-    await openDialog(wrapper);
+    await openDialog(wrapper, false);
     expect(document.querySelector('.pw')).toBeNull();
   });
 
@@ -149,11 +153,12 @@ describe('login checks', () => {
     });
     const { wrapper } = mountScreen(login);
     await settle();
+    if (allowed) await dialogBuilt();
     expect(logins).toHaveLength(1);
     expect(document.querySelector('.pw') !== null).toBe(allowed);
     expect(modal.show).toBe(false);
     if (!allowed) {
-      await openDialog(wrapper);
+      await openDialog(wrapper, false);
       expect(logins).toHaveLength(2);
     }
   });
