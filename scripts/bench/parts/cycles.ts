@@ -38,6 +38,8 @@ export const CYCLES = 55;
 const FROM = 15;
 /** Time a page is left open: its loads land, its timers run. */
 const OPEN_MS = 400;
+/** Time after the last return of a count's cycles before it: the shell's loads land. */
+const SETTLE_MS = 1500;
 
 /** What a heap snapshot holds, in bytes, and the engine's count of compiled functions. */
 export interface HeapParts {
@@ -135,7 +137,13 @@ async function snapshotParts(cdp: CDPSession): Promise<HeapParts> {
   return heapParts(JSON.parse(chunks.join('')) as Snapshot);
 }
 
-async function counters(cdp: CDPSession): Promise<Counters> {
+/**
+ * The counts after a cycle, taken alike at both points: the shell's own loads after the return
+ * land first (a count taken while they were under way would set their nodes and listeners, and
+ * the objects they hold, against the next count).
+ */
+async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.waitForTimeout(SETTLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -193,11 +201,9 @@ export const cycles: Part = {
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
     await runCycles(page, 1, FROM);
-    const first = await counters(cdp);
+    const first = await counters(page, cdp);
     await runCycles(page, FROM + 1, last);
-    // the shell's own loads after the last return land before the last count
-    await page.waitForTimeout(1500);
-    const end = await counters(cdp);
+    const end = await counters(page, cdp);
     await context.close();
 
     const growth = ((end.heap - first.heap) / first.heap) * 100;
