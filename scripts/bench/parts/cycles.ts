@@ -251,7 +251,7 @@ export const cycles: Part = {
         value: mb(end.machine - first.machine),
         unit: 'MB',
       },
-      count('optimised', 'optimised functions (machine code with deoptimisation data)'),
+      count('optimised', 'optimised functions'),
       count('functions', 'functions the engine knows'),
       count('nodes', 'DOM nodes'),
       count('listeners', 'event listeners'),
