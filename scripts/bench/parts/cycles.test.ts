@@ -41,6 +41,8 @@ function snapshot(list: Node[], strings: string[] = []): Snapshot {
   };
 }
 
+const code = (name: string, size: number, edges?: Edge[]): Node => ({ type: 'code', name, size, edges });
+
 describe('heapParts', () => {
   it("counts the app's objects without the engine's code, shapes, native objects or its root list's caches", () => {
     const parts = heapParts(
@@ -49,7 +51,7 @@ describe('heapParts', () => {
         { type: 'object', name: 'system / NumberStringCache', size: 1000 },
         { type: 'object', name: 'Pile', size: 40 },
         { type: 'closure', name: 'getinfo', size: 32 },
-        { type: 'code', name: 'system / BytecodeArray', size: 500 },
+        code('system / BytecodeArray', 500),
         { type: 'object shape', name: 'system / Map', size: 80 },
         { type: 'native', name: 'HTMLDivElement', size: 200 },
         { type: 'hidden', name: 'system / Context', size: 24 },
@@ -65,43 +67,28 @@ describe('heapParts', () => {
     const parts = heapParts(
       snapshot(
         [
-          { type: 'code', name: 'system / SharedFunctionInfo / getinfo', size: 40 },
-          { type: 'code', name: 'system / SharedFunctionInfo', size: 40 },
-          {
-            type: 'code',
-            name: 'system / Code',
-            size: 60,
-            edges: [
-              ['internal', 'instruction_stream', 3],
-              ['internal', 'deoptimization_data', 4],
-              ['internal', 'source_position_table', 5],
-            ],
-          },
-          {
-            type: 'code',
-            name: 'system / InstructionStream',
-            size: 3000,
-            edges: [
-              ['internal', 'relocation_info', 6],
-              ['element', 0, 9],
-            ],
-          },
-          { type: 'code', name: 'system / ProtectedFixedArray', size: 300 },
-          { type: 'code', name: 'system / TrustedByteArray', size: 20 },
-          { type: 'code', name: 'system / TrustedByteArray', size: 100 },
+          code('system / SharedFunctionInfo / getinfo', 40),
+          code('system / SharedFunctionInfo', 40),
+          code('system / Code', 60, [
+            ['internal', 'instruction_stream', 3],
+            ['internal', 'deoptimization_data', 4],
+            ['internal', 'source_position_table', 5],
+          ]),
+          code('system / InstructionStream', 3000, [
+            ['internal', 'relocation_info', 6],
+            ['element', 0, 9],
+          ]),
+          code('system / ProtectedFixedArray', 300),
+          code('system / TrustedByteArray', 20),
+          code('system / TrustedByteArray', 100),
           // baseline code: no deoptimisation data, its bytecode is no machine code
-          {
-            type: 'code',
-            name: 'system / Code',
-            size: 60,
-            edges: [
-              ['internal', 'instruction_stream', 8],
-              ['internal', 'interpreter_data', 10],
-            ],
-          },
-          { type: 'code', name: 'system / InstructionStream', size: 1000 },
-          { type: 'code', name: 'system / ObjectBoilerplateDescription', size: 70 },
-          { type: 'code', name: 'system / BytecodeArray', size: 400 },
+          code('system / Code', 60, [
+            ['internal', 'instruction_stream', 8],
+            ['internal', 'interpreter_data', 10],
+          ]),
+          code('system / InstructionStream', 1000),
+          code('system / ObjectBoilerplateDescription', 70),
+          code('system / BytecodeArray', 400),
         ],
         ['relocation_info'],
       ),
