@@ -7,7 +7,7 @@ const pileCard = (page: Page, row: string, name: string) =>
   page
     .locator('section')
     .filter({ has: page.getByRole('heading', { name: row }) })
-    .locator('.pile')
+    .getByRole('article')
     .filter({ hasText: name });
 
 /** Builds the home tab again, as leaving it and coming back does. */

@@ -40,9 +40,9 @@ test.describe('sturdy replies', () => {
     const offer = modal(page, '拥有189环保币可兑换,是否兑换');
     await expect(offer).toContainText('兑换环保币');
     await offer.getByRole('button', { name: '取消' }).click();
-    const rent = page.locator('section').filter({ hasText: '可租用环保电桩' }).locator('.pile').first();
+    const rent = page.getByRole('region', { name: '可租用环保电桩' }).getByRole('article').first();
     await expect(rent.getByRole('button')).toHaveText('立刻租用');
-    const exchange = page.locator('section').filter({ hasText: '环保币可兑换电桩' }).locator('.pile').first();
+    const exchange = page.getByRole('region', { name: '环保币可兑换电桩' }).getByRole('article').first();
     await expect(exchange.getByRole('button')).toHaveText('立刻兑换');
     await expect(page.getByText('网络错误')).toHaveCount(0);
     expect(records.length).toBeGreaterThan(0);

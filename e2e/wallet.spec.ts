@@ -168,7 +168,7 @@ test.describe('profile and wallet', () => {
     await closeNotice(page);
     await openTab(page, '我的');
     await expect(figures(page)).toHaveText(['1250.50', '5', '135.00', '986.50']);
-    await expect(page.locator('.top')).toContainText('暂无上级');
+    await expect(page.getByRole('region', { name: '我的上级' })).toContainText('暂无上级');
 
     const pages: [string, string][] = [
       ['币兑换提现', '环保币官方兑换'],
@@ -220,7 +220,7 @@ test.describe('profile and wallet', () => {
     await expect(page.locator('[data-page]')).toHaveCount(1);
     // back leaves the app: nothing from before the sign-out comes back
     await page.goBack();
-    await expect(page.locator('.figures')).toHaveCount(0);
+    await expect(figures(page)).toHaveCount(0);
     expect(page.url()).not.toContain('/pages/index/index');
   });
 
@@ -228,7 +228,9 @@ test.describe('profile and wallet', () => {
     const grown = await api.growTeam('demo-a', 12, 3);
     await openSignedIn(page, api, 'demo-a', '#/pages/component/mydown/mydown');
     await expect(header(page)).toHaveText('团队数据');
-    await expect(page.locator('.rebates')).toHaveText(/直属收益返利:已开启\s*间接中型返利:未开启/);
+    await expect(page.getByRole('region', { name: '返利' })).toHaveText(
+      /直属收益返利:已开启\s*间接中型返利:未开启/,
+    );
     await expect(page.locator('.team__col').first()).toContainText('直属好友15人');
     const members = page.locator('.member');
     await expect(members).toHaveCount(10);

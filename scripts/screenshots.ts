@@ -3,6 +3,10 @@
  * signed in as a demo user with data, into screenshots/ (ignored by git).
  * Chromium comes from CHROMIUM_PATH or PATH; Chinese text needs a CJK font installed
  * (Debian: fonts-wqy-zenhei).
+ *
+ *   npm run screenshots [-- WORD...]
+ *
+ * With words, only the pictures whose names hold one of them are taken (`-- vip tab-1`).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -76,6 +80,9 @@ async function dismiss(): Promise<void> {
   }
 }
 
+const only = process.argv.slice(2);
+const wanted = (name: string) => !only.length || only.some((w) => name.includes(w));
+
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(1500);
   await page.screenshot({ path: join(out, name + '.png') });
@@ -89,6 +96,7 @@ await page.goto(base);
 await page.waitForTimeout(1500);
 await dismiss();
 for (const [i, label] of ['首页', '电桩', '环保商', '我的'].entries()) {
+  if (!wanted(`tab-${i + 1}-${label}`)) continue;
   await page.locator('.van-tabbar-item', { hasText: label }).click();
   await shoot(`tab-${i + 1}-${label}`);
 }
@@ -96,17 +104,21 @@ for (const [i, label] of ['首页', '电桩', '环保商', '我的'].entries()) 
 // every routed page, opened by its address
 for (const path of Object.keys(routes)) {
   if (path === '/pages/index/index' || path === '/pages/component/login/login') continue;
+  const name = 'page' + path.replace('/pages/component', '').replace(/\//g, '-');
+  if (!wanted(name)) continue;
   // a fresh document each time: an address typed into an open app would stack its page on top
   await page.goto('about:blank');
   await page.goto(base + '#' + path + (queries[path] ?? ''));
-  await shoot('page' + path.replace('/pages/component', '').replace(/\//g, '-'));
+  await shoot(name);
 }
 
 // the login page, as a signed-out user sees it
-await page.evaluate(() => localStorage.clear());
-await page.goto(base);
-await page.reload();
-await shoot('page-login-login');
+if (wanted('page-login-login')) {
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(base);
+  await page.reload();
+  await shoot('page-login-login');
+}
 
 await browser.close();
 server.close();

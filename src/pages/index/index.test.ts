@@ -54,6 +54,10 @@ describe('main shell', () => {
       '环保商',
       '我的',
     ]);
+    // the tab shown is the selected entry, and the entries are buttons the keyboard reaches
+    const entries = wrapper.findAll('[role="tab"]');
+    expect(entries.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true']);
+    expect(entries.every((t) => t.element.tagName === 'BUTTON')).toBe(true);
     expect(built).toEqual(['myinfo']);
   });
 

@@ -4,6 +4,7 @@ import { answerModal, modal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
+import { named } from '@/test/named';
 import { signedInScreens } from '@/test/signedIn';
 
 const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({
@@ -47,10 +48,15 @@ async function openHome() {
   return screen;
 }
 
-const texts = (w: ReturnType<typeof mountScreen>['wrapper'], selector: string) =>
-  w.findAll(selector).map((b) => b.text());
-const controls = (w: ReturnType<typeof mountScreen>['wrapper']) => texts(w, '.pile .control');
-const claims = (w: ReturnType<typeof mountScreen>['wrapper']) => texts(w, '.reward .control');
+type Home = ReturnType<typeof mountScreen>['wrapper'];
+/** The buttons of the cards under one of the screen's headings. */
+const buttonsUnder = (w: Home, heading: string) => named(w, heading)!.findAll('button');
+const pileButtons = (w: Home) => [
+  ...buttonsUnder(w, '可租用环保电桩'),
+  ...buttonsUnder(w, '环保币可兑换电桩'),
+];
+const controls = (w: Home) => pileButtons(w).map((b) => b.text());
+const claims = (w: Home) => buttonsUnder(w, '推广奖励领取').map((b) => b.text());
 const button = (w: ReturnType<typeof mountScreen>['wrapper'], text: string, index = 0) =>
   w.findAll('button').filter((b) => b.text() === text)[index];
 
@@ -67,10 +73,13 @@ afterEach(() => {
 describe('creation', () => {
   it('asks nothing before 500 ms, then the record, counter 3 and the codes; the options after the record', async () => {
     const be = backend({ '/user/getuseinfo': 'hold' });
-    mountScreen(center);
+    const { wrapper } = mountScreen(center);
     // short of 500 ms by a margin: this clock also moves with the real time the render takes
     await vi.advanceTimersByTimeAsync(450);
     expect(be.calls).toHaveLength(0);
+    // the cards are built within the pause, ready for the records
+    expect(wrapper.findAll('article.pile')).toHaveLength(8);
+    expect(wrapper.findAll('.reward')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(50);
     await settle();
     expect(be.calls.map((c) => c.path).sort()).toEqual([
@@ -343,7 +352,7 @@ describe('exchange and claim', () => {
   it('inactive controls do nothing', async () => {
     const be = backend({ '/user/getuseinfo': ok(user({ fundj: 1, fund: 1 })) });
     const { wrapper } = await openHome();
-    for (const b of wrapper.findAll('.pile .control')) await b.trigger('click');
+    for (const b of pileButtons(wrapper)) await b.trigger('click');
     await settle();
     expect(be.to('/other/getpaylist')).toHaveLength(0);
     expect(modal.show).toBe(false);

@@ -5,6 +5,7 @@ import { answerModal } from '@/platform/feedback';
 import { fakeBackend } from '@/test/backend';
 import { dialogText, toast } from '@/test/lists';
 import { mountScreen } from '@/test/mount';
+import { named } from '@/test/named';
 import { flush, signedInScreens } from '@/test/signedIn';
 
 const TASK = '/consume/getbyid';
@@ -77,9 +78,11 @@ describe('the task page', () => {
     expect(box(wrapper)).toEqual(lines);
     expect(mainButton(wrapper).text()).toBe('接单');
     expect(wrapper.find('.task__cancel').exists()).toBe(false);
-    expect(wrapper.findAll('.task__steps p').map((p) => p.text())[1]).toBe(
-      '2：执行点赞并关注操作，并且截图；',
-    );
+    expect(
+      named(wrapper, '任务流程')!
+        .findAll('p')
+        .map((p) => p.text())[1],
+    ).toBe('2：执行点赞并关注操作，并且截图；');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import mydown from './mydown.vue';
 import ScrollArea from '@/components/ScrollArea.vue';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
 import { openList, pageOf, toast, type ListWrapper } from '@/test/lists';
+import { named } from '@/test/named';
 import { signedInScreens } from '@/test/signedIn';
 
 const LIST = '/user/getthreeman';
@@ -16,8 +17,11 @@ function backend(user: Record<string, unknown>, overrides: Record<string, Answer
   });
 }
 
-const rebateBox = (w: ListWrapper) => w.findAll('.rebates p').map((p) => p.text());
-const rateBox = (w: ListWrapper) => (w.find('.rate').exists() ? w.get('.rate').text() : null);
+const rebateBox = (w: ListWrapper) =>
+  named(w, '返利')!
+    .findAll('p')
+    .map((p) => p.text());
+const rateBox = (w: ListWrapper) => named(w, '返利比例')?.text() ?? null;
 const ptnums = (w: ListWrapper) => w.findAll('.member').map((m) => m.text().match(/ID：(\d+)/)?.[1]);
 
 signedInScreens({ shouldAdvanceTime: true });
@@ -43,7 +47,11 @@ describe('team data: rebates', () => {
   it('colours the closed rebate green and the open one red, and counts the team, 0 when missing', async () => {
     backend({ level: 1, fundlv1: 3, lvone: 4, fundlvj2: 2 });
     const { wrapper } = await openList(mydown);
-    expect(wrapper.findAll('.rebates span').map((s) => s.classes())).toEqual([['red'], ['green']]);
+    expect(
+      named(wrapper, '返利')!
+        .findAll('span')
+        .map((s) => s.classes()),
+    ).toEqual([['red'], ['green']]);
     expect(wrapper.findAll('.team__col').map((c) => c.text())).toEqual([
       '直属好友4人直属小型数0台直属中型数3台',
       '间接好友0人间接小型数2台间接中型数0台',

@@ -6,6 +6,7 @@ import * as nav from '@/platform/nav';
 import { fakeBackend, settle, type Answer } from '@/test/backend';
 import { toast } from '@/test/lists';
 import { mountScreen } from '@/test/mount';
+import { named } from '@/test/named';
 import { signedInScreens } from '@/test/signedIn';
 
 const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({
@@ -46,7 +47,7 @@ type Wrapper = Awaited<ReturnType<typeof openProfile>>['wrapper'];
 
 const figures = (w: Wrapper) => w.findAll('.figures__value').map((f) => f.text());
 const entry = (w: Wrapper, caption: string) => w.findAll('.grid__entry').find((e) => e.text() === caption)!;
-const superiorBox = (w: Wrapper) => w.get('.top').text();
+const superiorBox = (w: Wrapper) => named(w, '我的上级')!.text();
 
 signedInScreens({ shouldAdvanceTime: true });
 
