@@ -1,5 +1,5 @@
 /**
- * `npm run bench [-- PART ...] [--runs N] [--json FILE]`: builds the client and a baseline page
+ * `npm run bench [-- PART ...] [--runs N] [--cycles N] [--json FILE]`: builds the client and a baseline page
  * (a bare Vue + Vant page making the home tab's requests and rendering its cards), starts the
  * demo backend in test mode on port 8960 (BENCH_PORT), runs the named parts (all by default),
  * prints one table and writes it as JSON (data/bench/bench.json unless --json says otherwise).
@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { buildBoth, DATA, launchBrowser, MOBILE, startBackend } from './bench/context';
 import type { Part } from './bench/part';
 import { bytes } from './bench/parts/bytes';
-import { cycles } from './bench/parts/cycles';
+import { CYCLES, cycles } from './bench/parts/cycles';
 import { lists } from './bench/parts/lists';
 import { polls } from './bench/parts/polls';
 import { start } from './bench/parts/start';
@@ -26,10 +26,12 @@ const UNIONID = 'demo-a';
 function parseArgs(argv: string[]) {
   const names: string[] = [];
   let runs = 7;
+  let cycleCount = CYCLES;
   let json = join(DATA, 'bench.json');
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') runs = Number(argv[++i]);
+    else if (a === '--cycles') cycleCount = Number(argv[++i]);
     else if (a === '--json') json = resolve(argv[++i]);
     else if (a === '--help' || a === '-h') {
       console.log('parts: ' + PARTS.map((p) => `\n  ${p.name.padEnd(8)} ${p.about}`).join(''));
@@ -37,9 +39,15 @@ function parseArgs(argv: string[]) {
     } else names.push(a);
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+  if (!Number.isInteger(cycleCount)) throw new Error('--cycles takes a whole number of cycles');
   const unknown = names.filter((n) => !PARTS.some((p) => p.name === n));
   if (unknown.length) throw new Error(`no bench part named ${unknown.join(', ')}; --help lists them`);
-  return { parts: names.length ? PARTS.filter((p) => names.includes(p.name)) : PARTS, runs, json };
+  return {
+    parts: names.length ? PARTS.filter((p) => names.includes(p.name)) : PARTS,
+    runs,
+    cycles: cycleCount,
+    json,
+  };
 }
 
 const args = parseArgs(process.argv.slice(2));
@@ -64,6 +72,7 @@ try {
         session,
         unionid: UNIONID,
         runs: args.runs,
+        cycles: args.cycles,
         say,
       })),
     );
@@ -80,7 +89,7 @@ writeFileSync(
   JSON.stringify(
     {
       date: new Date().toISOString(),
-      profile: { ...MOBILE, runs: args.runs },
+      profile: { ...MOBILE, runs: args.runs, cycles: args.cycles },
       rows,
       markdown: markdownTable(rows),
     },

@@ -13,6 +13,8 @@ export interface BenchEnv {
   unionid: string;
   /** Runs per side for the timed measures (the median is reported). */
   runs: number;
+  /** Open/close cycles of the page cycles, up to their last count. */
+  cycles: number;
   /** Progress for the terminal. */
   say: (text: string) => void;
 }

@@ -1,10 +1,15 @@
 /**
  * Leaks across page changes: pages of every kind in turn are opened over the shell and closed
- * again, 55 times; after cycle 15 and after cycle 55 the heap is measured after a full garbage
- * collection, with the DOM nodes and event listeners. The engine's heap also holds the code it
- * compiles as more of the app's functions get run, which grows for a while without any leak, so
- * a heap snapshot counts the app's own objects apart (everything but compiled code, object
- * shapes and the browser's native objects).
+ * again, 55 times (`--cycles N` for another count); after cycle 15 and after the last cycle the
+ * heap is measured after a full garbage collection, with the DOM nodes and event listeners. The
+ * engine's heap also holds the code it makes of the app's functions (bytecode, type feedback,
+ * machine code), and it keeps making machine code long after the first visits: a function is
+ * compiled again by a faster tier only after it has run some hundreds or thousands of times, so
+ * a function run once per open tiers up over hundreds of cycles, without any leak. A heap
+ * snapshot therefore counts the app's own objects apart (everything but the engine's code,
+ * object shapes and the browser's native objects), the machine code, and the functions the
+ * engine knows: a page's code evaluated anew, or code built from text, at each open would show
+ * as more functions, where tiering only turns the same functions into machine code.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { routes } from '../../../src/pages';
@@ -29,74 +34,123 @@ const PAGES = [
 ]
   .map((name) => `/pages/component/${name}/${name}`)
   .filter((path) => path in routes);
-const CYCLES = 55;
+export const CYCLES = 55;
 const FROM = 15;
 /** Time a page is left open: its loads land, its timers run. */
 const OPEN_MS = 400;
+/** Time after the last return of a count's cycles before it: the shell's loads land. */
+const SETTLE_MS = 1500;
 
-interface Counters {
-  heap: number;
-  /** Bytes of the app's own objects, and of the code compiled, in a heap snapshot. */
+/** What a heap snapshot holds, in bytes, and the engine's count of compiled functions. */
+export interface HeapParts {
+  /** The app's own objects. */
   objects: number;
+  /** The engine's code: bytecode, type feedback, function records and machine code. */
   code: number;
+  /** Machine code alone: baseline and optimised code objects with their tables. */
+  machine: number;
+  /** Machine code objects of optimised functions (those with deoptimisation data). */
+  optimised: number;
+  /** Functions the engine has a record of. */
+  functions: number;
+}
+
+interface Counters extends HeapParts {
+  heap: number;
   nodes: number;
   listeners: number;
 }
 
 /** Node types of a heap snapshot that are the engine's or the browser's, not the app's objects. */
 const NOT_OBJECTS = new Set(['code', 'hidden', 'object shape', 'native', 'synthetic']);
+/** A machine code object and its instructions; the tables below hang off them by these edges. */
+const MACHINE = new Set(['system / Code', 'system / InstructionStream']);
+const MACHINE_TABLES = new Set([
+  'relocation_info',
+  'deoptimization_data',
+  'source_position_table',
+  'bytecode_offset_table',
+]);
+const FUNCTION_RECORD = 'system / SharedFunctionInfo';
 
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+export interface Snapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+  };
   nodes: number[];
   edges: number[];
   strings: string[];
 }
 
 /**
- * Bytes of the app's own objects in a heap snapshot: no compiled code, object shapes or native
- * objects, and none of the caches the engine hangs on its own root list (a cache of number
- * texts there grows as the app formats numbers); and apart, the bytes of compiled code.
+ * The parts of a heap snapshot: the app's own objects leave out the engine's code, object shapes,
+ * native objects and the caches the engine hangs on its own root list (a cache of number texts
+ * there grows as the app formats numbers).
  */
-async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+export function heapParts(snap: Snapshot): HeapParts {
+  const { node_fields: nf, edge_fields: ef, node_types, edge_types } = snap.snapshot.meta;
+  const [typeAt, nameAt, sizeAt, edgesAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    nf.indexOf(f),
+  );
+  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f));
+  // an element or hidden edge's name is an index, not a string
+  const named = new Set(['context', 'property', 'internal', 'shortcut', 'weak']);
+  const types = node_types[0];
+  const name = (i: number) => snap.strings[snap.nodes[i + nameAt]];
+  const engineOwn = new Set<number>();
+  const machine = new Set<number>();
+  const optimised = new Set<number>();
+  let edge = 0;
+  for (let i = 0; i < snap.nodes.length; i += nf.length) {
+    const count = snap.nodes[i + edgesAt];
+    const own = name(i) === '(Strong root list)';
+    const isMachine = types[snap.nodes[i + typeAt]] === 'code' && MACHINE.has(name(i));
+    if (isMachine) machine.add(i);
+    for (let k = 0; k < count; k++, edge += ef.length) {
+      const to = snap.edges[edge + toAt];
+      if (own) engineOwn.add(to);
+      if (!isMachine || !named.has(edge_types[0][snap.edges[edge + edgeTypeAt]])) continue;
+      const edgeName = snap.strings[snap.edges[edge + edgeNameAt]];
+      if (MACHINE_TABLES.has(edgeName)) machine.add(to);
+      if (edgeName === 'deoptimization_data' && name(i) === 'system / Code') optimised.add(i);
+    }
+  }
+  const parts: HeapParts = { objects: 0, code: 0, machine: 0, optimised: optimised.size, functions: 0 };
+  for (let i = 0; i < snap.nodes.length; i += nf.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code') {
+      parts.code += size;
+      if (machine.has(i)) parts.machine += size;
+      if (name(i).startsWith(FUNCTION_RECORD)) parts.functions++;
+    } else if (!NOT_OBJECTS.has(type) && !engineOwn.has(i)) parts.objects += size;
+  }
+  return parts;
+}
+
+async function snapshotParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snap = JSON.parse(chunks.join('')) as Snapshot;
-  const { node_fields: nf, edge_fields: ef, node_types } = snap.snapshot.meta;
-  const [typeAt, nameAt, sizeAt, edgesAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
-    nf.indexOf(f),
-  );
-  const toAt = ef.indexOf('to_node');
-  const types = node_types[0];
-  const engineOwn = new Set<number>();
-  let edge = 0;
-  for (let i = 0; i < snap.nodes.length; i += nf.length) {
-    const count = snap.nodes[i + edgesAt];
-    if (snap.strings[snap.nodes[i + nameAt]] === '(Strong root list)')
-      for (let k = 0; k < count; k++) engineOwn.add(snap.edges[edge + k * ef.length + toAt]);
-    edge += count * ef.length;
-  }
-  let objects = 0;
-  let code = 0;
-  for (let i = 0; i < snap.nodes.length; i += nf.length) {
-    const type = types[snap.nodes[i + typeAt]];
-    if (type === 'code') code += snap.nodes[i + sizeAt];
-    else if (!NOT_OBJECTS.has(type) && !engineOwn.has(i)) objects += snap.nodes[i + sizeAt];
-  }
-  return { objects, code };
+  return heapParts(JSON.parse(chunks.join('')) as Snapshot);
 }
 
-async function counters(cdp: CDPSession): Promise<Counters> {
+/**
+ * The counts after a cycle, taken alike at both points: the shell's own loads after the return
+ * land first (a count taken while they were under way would set their nodes and listeners, and
+ * the objects they hold, against the next count).
+ */
+async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.waitForTimeout(SETTLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
   return {
     heap: m('JSHeapUsedSize'),
-    ...(await snapshotBytes(cdp)),
+    ...(await snapshotParts(cdp)),
     nodes: m('Nodes'),
     listeners: m('JSEventListeners'),
   };
@@ -135,8 +189,10 @@ const runCycles = (page: Page, from: number, to: number) =>
 
 export const cycles: Part = {
   name: 'cycles',
-  about: '55 open/close cycles of pages of every kind: heap after GC, DOM nodes, listeners',
+  about: `${CYCLES} open/close cycles of pages of every kind: heap after GC, the app's objects, machine code, DOM nodes, listeners`,
   async run(env) {
+    const last = env.cycles;
+    if (last <= FROM) throw new Error(`--cycles takes more than the ${FROM} cycles before the first count`);
     const context = await phoneContext(env.browser, env.session);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
@@ -145,27 +201,31 @@ export const cycles: Part = {
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
     await runCycles(page, 1, FROM);
-    const at15 = await counters(cdp);
-    await runCycles(page, FROM + 1, CYCLES);
-    // the shell's own loads after the last return land before the last count
-    await page.waitForTimeout(1500);
-    const at55 = await counters(cdp);
+    const first = await counters(page, cdp);
+    await runCycles(page, FROM + 1, last);
+    const end = await counters(page, cdp);
     await context.close();
 
-    const growth = ((at55.heap - at15.heap) / at15.heap) * 100;
-    const objectGrowth = ((at55.objects - at15.objects) / at15.objects) * 100;
-    const codeGrowth = ((at55.code - at15.code) / at15.code) * 100;
+    const growth = ((end.heap - first.heap) / first.heap) * 100;
+    const objectGrowth = ((end.objects - first.objects) / first.objects) * 100;
+    const codeGrowth = ((end.code - first.code) / first.code) * 100;
     const mb = (n: number) => n / 1024 / 1024;
-    const change = (k: keyof Counters) => `${mb(at15[k]).toFixed(2)} → ${mb(at55[k]).toFixed(2)} MB`;
+    const change = (k: keyof Counters) => `${mb(first[k]).toFixed(2)} → ${mb(end[k]).toFixed(2)} MB`;
     env.say(
-      `heap ${change('heap')}: compiled code ${change('code')}, the app's objects ${change('objects')}`,
+      `heap ${change('heap')}: the engine's code ${change('code')}, machine code ${change('machine')}, the app's objects ${change('objects')}`,
     );
+    const count = (k: keyof Counters, what: string) => ({
+      part: 'cycles',
+      measure: `${what}, change from cycle ${FROM} (${first[k]}) to ${last}`,
+      value: end[k] - first[k],
+      unit: '',
+    });
     return [
-      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(at15.heap), unit: 'MB' },
-      { part: 'cycles', measure: `heap after GC at cycle ${CYCLES}`, value: mb(at55.heap), unit: 'MB' },
+      { part: 'cycles', measure: `heap after GC at cycle ${FROM}`, value: mb(first.heap), unit: 'MB' },
+      { part: 'cycles', measure: `heap after GC at cycle ${last}`, value: mb(end.heap), unit: 'MB' },
       {
         part: 'cycles',
-        measure: `heap growth, cycle ${FROM} to ${CYCLES}`,
+        measure: `heap growth, cycle ${FROM} to ${last}`,
         value: growth,
         unit: '%',
         aim: '< 10 %',
@@ -173,7 +233,7 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `the app's objects (no compiled code), cycle ${FROM} (${mb(at15.objects).toFixed(2)} MB) to ${CYCLES}`,
+        measure: `the app's objects (no engine code), cycle ${FROM} (${mb(first.objects).toFixed(2)} MB) to ${last}`,
         value: objectGrowth,
         unit: '%',
         aim: '< 10 %',
@@ -181,22 +241,20 @@ export const cycles: Part = {
       },
       {
         part: 'cycles',
-        measure: `compiled code (machine code of functions turned hot), cycle ${FROM} (${mb(at15.code).toFixed(2)} MB) to ${CYCLES}`,
+        measure: `the engine's code (bytecode, feedback, machine code), cycle ${FROM} (${mb(first.code).toFixed(2)} MB) to ${last}`,
         value: codeGrowth,
         unit: '%',
       },
       {
         part: 'cycles',
-        measure: `DOM nodes, change from cycle ${FROM} (${at15.nodes}) to ${CYCLES}`,
-        value: at55.nodes - at15.nodes,
-        unit: '',
+        measure: `machine code, change from cycle ${FROM} (${mb(first.machine).toFixed(2)} MB) to ${last}`,
+        value: mb(end.machine - first.machine),
+        unit: 'MB',
       },
-      {
-        part: 'cycles',
-        measure: `event listeners, change from cycle ${FROM} (${at15.listeners}) to ${CYCLES}`,
-        value: at55.listeners - at15.listeners,
-        unit: '',
-      },
+      count('optimised', 'optimised functions'),
+      count('functions', 'functions the engine knows'),
+      count('nodes', 'DOM nodes'),
+      count('listeners', 'event listeners'),
     ];
   },
 };
