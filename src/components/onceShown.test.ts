@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { useOnceShown } from './onceShown';
+import { useOnceShown, useOnceShownModal } from './onceShown';
+import { takeModalTurn } from '@/platform/feedback';
+import { settle } from '@/test/backend';
 
 describe('useOnceShown', () => {
   it('turns true with the first opening, in step with it, and stays true once closed', () => {
@@ -15,5 +17,46 @@ describe('useOnceShown', () => {
 
   it('a popup open from the start is built from the start', () => {
     expect(useOnceShown(ref(true)).value).toBe(true);
+  });
+});
+
+describe('useOnceShownModal', () => {
+  it("holds the popup's place from its opening: a dialog asked for while its code loads comes after it", async () => {
+    const begun: string[] = [];
+    const show = ref(false);
+    const popup = useOnceShownModal(show);
+    show.value = true;
+    expect(popup.built.value).toBe(true);
+    const releaseOffer = takeModalTurn(() => begun.push('offer'));
+    await settle();
+    expect(begun).toEqual([]);
+    const releasePopup = popup.turn.value!.take(() => begun.push('popup'));
+    expect(begun).toEqual(['popup']);
+    releasePopup();
+    await settle();
+    expect(begun).toEqual(['popup', 'offer']);
+    releaseOffer();
+  });
+
+  it.each([
+    [
+      'its code cannot load',
+      (popup: ReturnType<typeof useOnceShownModal>) =>
+        void popup.loading(Promise.reject(new Error('offline'))).catch(() => {}),
+    ],
+    [
+      'it is closed before its code came',
+      (_: unknown, show: { value: boolean }) => void (show.value = false),
+    ],
+  ])('gives its place up when %s', async (_, end) => {
+    const begun: string[] = [];
+    const show = ref(false);
+    const popup = useOnceShownModal(show);
+    show.value = true;
+    const release = takeModalTurn(() => begun.push('offer'));
+    end(popup, show);
+    await settle();
+    expect(begun).toEqual(['offer']);
+    release();
   });
 });

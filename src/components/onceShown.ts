@@ -1,4 +1,5 @@
-import { ref, watch, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { holdModalTurn, type HeldModalTurn } from '@/platform/feedback';
 
 /**
  * A popup's code loads when it first opens, not with the screen: this flag turns true the first
@@ -9,4 +10,42 @@ export function useOnceShown(show: Ref<boolean>): Ref<boolean> {
   const built = ref(show.value);
   watch(show, (open) => void (open && (built.value = true)), { flush: 'sync' });
   return built;
+}
+
+/**
+ * The same for a modal popup (a HeadedPopup), which also keeps its place among the modal
+ * dialogs while its code loads: asked for first, it comes first, even when a dialog asked for
+ * a moment later has its code at hand. Hand `turn` to the popup as its `held-turn`, and pass its
+ * code's import through `loading`, so that code that cannot load gives the place up rather than
+ * keep every later dialog waiting.
+ */
+export function useOnceShownModal(show: Ref<boolean>): {
+  built: Ref<boolean>;
+  turn: ShallowRef<HeldModalTurn | null>;
+  loading<T>(code: Promise<T>): Promise<T>;
+} {
+  const built = ref(show.value);
+  const turn = shallowRef<HeldModalTurn | null>(null);
+  watch(
+    show,
+    (open) => {
+      if (!open) {
+        // given up before the popup took its place
+        turn.value?.drop();
+        turn.value = null;
+      } else if (!built.value) {
+        turn.value = holdModalTurn();
+        built.value = true;
+      }
+    },
+    { flush: 'sync' },
+  );
+  function loading<T>(code: Promise<T>): Promise<T> {
+    return code.catch((fault: unknown) => {
+      turn.value?.drop();
+      turn.value = null;
+      throw fault;
+    });
+  }
+  return { built, turn, loading };
 }

@@ -10,6 +10,7 @@ import {
   showLoading,
   showModal,
   showToast,
+  holdModalTurn,
   takeModalTurn,
 } from './feedback';
 import ModalHost from './ui/ModalHost.vue';
@@ -127,6 +128,35 @@ describe('modal dialogs', () => {
     await settle();
     expect(begun).toEqual(['a', 'c']);
     releaseC();
+  });
+
+  it("a place held while a dialog's code loads keeps the order it was asked in", async () => {
+    const begun: string[] = [];
+    const held = holdModalTurn();
+    const releaseB = takeModalTurn(() => begun.push('b'));
+    await settle();
+    expect(begun).toEqual([]); // the later one waits for the code of the first
+    const releaseA = held.take(() => begun.push('a'));
+    expect(begun).toEqual(['a']);
+    releaseA();
+    await settle();
+    expect(begun).toEqual(['a', 'b']);
+    releaseB();
+  });
+
+  it('a held place given up lets the next one begin', async () => {
+    const begun: string[] = [];
+    const held = holdModalTurn();
+    const release = takeModalTurn(() => begun.push('b'));
+    held.drop();
+    await settle();
+    expect(begun).toEqual(['b']);
+    // a place taken after it was given up queues afresh
+    const late = held.take(() => begun.push('late'));
+    release();
+    await settle();
+    expect(begun).toEqual(['b', 'late']);
+    late();
   });
 
   it('an editable dialog hands back what was typed on confirm', async () => {

@@ -116,24 +116,38 @@ let answer: ((r: ModalResult) => void) | null = null;
  * were opened. At start-up several open at once (the notice, an offer, a check's warning), and
  * stacked they would dim the screen several times over, the last one covering the others.
  */
-const turns: { begin: () => void; begun: boolean }[] = [];
+interface Turn {
+  /** What opens the dialog; absent while its place is only held. */
+  begin: (() => void) | null;
+  begun: boolean;
+}
+const turns: Turn[] = [];
 
 function beginNext(): void {
   const head = turns[0];
   if (!head || head.begun) return;
   head.begun = true;
-  head.begin();
+  head.begin?.();
+}
+
+/** A place among the modal dialogs, held for one whose code is still on its way. */
+export interface HeldModalTurn {
+  /** The dialog takes its place: `begin` runs once every dialog before it has closed. */
+  take(begin: () => void): () => void;
+  /** The place is given up: the dialog is no longer wanted, or takes a turn of its own later. */
+  drop(): void;
 }
 
 /**
- * Queues a modal dialog: `begin` runs (at once when none is up) as soon as every dialog queued
- * before it has closed. Answers the release to call when this one closes, or is no longer wanted.
+ * Holds a place in the dialogs' order from the moment a dialog is asked for, before its code has
+ * loaded: a dialog asked for later still comes after it, and while the place is first in line
+ * and not yet taken, the next waits for the code rather than jump ahead.
  */
-export function takeModalTurn(begin: () => void): () => void {
-  const turn = { begin, begun: false };
+export function holdModalTurn(): HeldModalTurn {
+  const turn: Turn = { begin: null, begun: false };
   turns.push(turn);
   if (turns.length === 1) beginNext();
-  return () => {
+  const release = (): void => {
     const at = turns.indexOf(turn);
     if (at < 0) return;
     turns.splice(at, 1);
@@ -141,6 +155,23 @@ export function takeModalTurn(begin: () => void): () => void {
     // steps (its "closed" report) belong to it, not to the one that takes its place
     if (at === 0) queueMicrotask(beginNext);
   };
+  return {
+    take(begin) {
+      if (!turns.includes(turn)) return takeModalTurn(begin);
+      turn.begin = begin;
+      if (turn.begun) begin();
+      return release;
+    },
+    drop: release,
+  };
+}
+
+/**
+ * Queues a modal dialog: `begin` runs (at once when none is up) as soon as every dialog queued
+ * before it has closed. Answers the release to call when this one closes, or is no longer wanted.
+ */
+export function takeModalTurn(begin: () => void): () => void {
+  return holdModalTurn().take(begin);
 }
 
 function settle(confirm: boolean): void {
