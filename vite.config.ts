@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './build/compileHints.ts';
-import { firstScreenChunk, firstScreenPreload } from './build/firstScreen.ts';
 import { headersFiles } from './build/headersFiles.ts';
 import { iconFont } from './build/iconFont.ts';
 import { rpx } from './build/rpx.ts';
@@ -23,7 +22,6 @@ export default defineConfig({
     // no screen, and no library the app uses, writes a component as an options object
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-    firstScreenPreload(),
     compileHints(),
     headersFiles(),
     precompress(),
@@ -38,17 +36,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            {
-              name: firstScreenChunk(root),
-              debugName: 'first screen',
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
+      onLog(level, log, handler) {
+        // the shell and the home tab come with the entry on purpose (main.ts); their lazy imports stay
+        if (
+          log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          /src\/pages\/(index\/index|component\/center\/center)\.vue/.test(log.message)
+        )
+          return;
+        handler(level, log);
       },
     },
   },

@@ -47,10 +47,7 @@ test.describe('backend content and the content policy', () => {
   }) => {
     const res = await page.goto('/');
     const headers = res!.headers();
-    // scripts from the app's own files, and the start page's own inline script by its hash alone
-    expect(headers['content-security-policy']).toMatch(
-      /^default-src 'self'; script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/,
-    );
+    expect(headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self';/);
     expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

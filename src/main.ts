@@ -4,6 +4,11 @@ import './styles/theme.css';
 import App from './App.vue';
 import { launch } from './launch';
 import { routes } from './pages';
+import ShellPage from '@/pages/index/index.vue';
+// the home tab too, which the shell always opens on: its lazy import in the tab table then
+// finds it already loaded
+import '@/pages/component/center/center.vue';
+import { app } from '@/core/settings';
 import { installWechatProvider } from '@/core/wechat';
 import { browserHistory } from '@/platform/history';
 import { installStack, navigateBack, navigateTo } from '@/platform/nav';
@@ -12,9 +17,9 @@ import { createStack } from '@/platform/stack';
 installWechatProvider();
 const history = browserHistory();
 const linked = history.currentUrl();
-// every page loads when it opens; the start page has a signed-in start's shell and home tab
-// fetched beside the entry already
-const stack = installStack(createStack(routes, history));
+// the shell and its home tab come with the entry's own code: the first screen then needs no
+// second round of fetches; every other page loads when it opens
+const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));
 // builds for the browser journeys let a journey open a page the way a screen would
 if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });
 // the modules' own code, the app's frame and the first page each run in a task of their own, so
