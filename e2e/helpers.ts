@@ -203,17 +203,7 @@ export async function openSignedIn(page: Page, api: Backend, unionid: string, ha
 /** The app's modal dialog that shows a text (the login page's results, confirmations). */
 export const modal = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
-/** Makes the app see its document hidden (in the background) or visible again. */
-export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
+export { setAppVisible } from './visibility';
 
 /** The shell's tab bar. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar');

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOST_SETTINGS } from '../../build/securityHeaders';
 
-const HOSTS = [
-  'VITE_API_HOST',
-  'VITE_BOOTSTRAP_HOST',
-  'VITE_FALLBACK_API_HOST',
-  'VITE_UPDATE_HOST',
-  'VITE_UPLOAD_HOST',
-] as const;
+const HOSTS = HOST_SETTINGS;
 
 /** Loads the settings (and the client on them) afresh, as a page at `page` built with `env`. */
 async function loadAt(page: string, env: Partial<Record<(typeof HOSTS)[number], string>>) {

@@ -3,7 +3,7 @@
  * is shown, and while it is not (the document hidden, and another page opened on top), when
  * there should be none.
  */
-import type { Page } from '@playwright/test';
+import { setAppVisible } from '../../../e2e/visibility';
 import { ORIGIN, phoneContext } from '../context';
 import type { BenchEnv, Part } from '../part';
 import type { Row } from '../table';
@@ -30,17 +30,6 @@ async function perMinute(env: BenchEnv, paths: string[], ms: number): Promise<nu
   return (n * 60_000) / (to - from);
 }
 
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
-
 export const polls: Part = {
   name: 'polls',
   about: 'requests per minute of the game screens while shown, hidden, and under a page on top',
@@ -55,11 +44,11 @@ export const polls: Part = {
       await sleep(SETTLE_MS);
       const shown = await perMinute(env, game.paths, SHOWN_MS);
 
-      await setVisible(page, false);
+      await setAppVisible(page, false);
       await sleep(SETTLE_MS);
       const hidden = await perMinute(env, game.paths, HIDDEN_MS);
 
-      await setVisible(page, true);
+      await setAppVisible(page, true);
       await sleep(SETTLE_MS);
       await page.evaluate(() =>
         (
