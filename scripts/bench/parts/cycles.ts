@@ -157,6 +157,18 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
 }
 
 /**
+ * Waits inside the page for the shell. The driver's own actions (a locator, a click, a wait for
+ * an element) would load its injected script into a world of the page's own isolate, whose heap
+ * is the one counted: about 0.5 MB of the driver's code and objects that the app never holds,
+ * the same at both counts, so a base that makes the app's growth look smaller than it is.
+ * Everything here is plain script in the page and the debugging protocol's own calls.
+ */
+const shellShown = (page: Page) =>
+  page.evaluate(async (selector) => {
+    while (!document.querySelector(selector)) await new Promise((r) => setTimeout(r, 20));
+  }, '[data-page="/pages/index/index"]');
+
+/**
  * Cycles `from` to `to`, run inside the page: each opens the next page, waits for it and leaves
  * it open a while, goes back and waits for it to be gone. One script for all the steps, so that
  * the bench's own code in the page is the same at both counts.
@@ -196,7 +208,7 @@ export const cycles: Part = {
     const context = await phoneContext(env.browser, env.session);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
-    await page.locator('[data-page="/pages/index/index"]').waitFor();
+    await shellShown(page);
     const cdp = await throttle(page, {});
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
