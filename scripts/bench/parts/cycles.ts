@@ -51,6 +51,11 @@ export interface HeapParts {
   machine: number;
   /** Machine code objects of optimised functions (those with deoptimisation data). */
   optimised: number;
+  /**
+   * Machine code objects of baseline functions: the first tier's, built from a function's bytecode
+   * once its runs have used up a budget, kept with the function while its closures are gone.
+   */
+  baseline: number;
   /** Functions the engine has a record of. */
   functions: number;
 }
@@ -100,6 +105,7 @@ export function heapParts(snap: Snapshot): HeapParts {
   const engineOwn = new Set<number>();
   const machine = new Set<number>();
   const optimised = new Set<number>();
+  const baseline = new Set<number>();
   let edge = 0;
   for (let i = 0; i < snap.nodes.length; i += nf.length) {
     const count = snap.nodes[i + edgesAt];
@@ -112,10 +118,19 @@ export function heapParts(snap: Snapshot): HeapParts {
       if (!isMachine || !named.has(edge_types[0][snap.edges[edge + edgeTypeAt]])) continue;
       const edgeName = snap.strings[snap.edges[edge + edgeNameAt]];
       if (MACHINE_TABLES.has(edgeName)) machine.add(to);
-      if (edgeName === 'deoptimization_data' && name(i) === 'system / Code') optimised.add(i);
+      if (name(i) !== 'system / Code') continue;
+      if (edgeName === 'deoptimization_data') optimised.add(i);
+      if (edgeName === 'bytecode_offset_table') baseline.add(i);
     }
   }
-  const parts: HeapParts = { objects: 0, code: 0, machine: 0, optimised: optimised.size, functions: 0 };
+  const parts: HeapParts = {
+    objects: 0,
+    code: 0,
+    machine: 0,
+    optimised: optimised.size,
+    baseline: baseline.size,
+    functions: 0,
+  };
   for (let i = 0; i < snap.nodes.length; i += nf.length) {
     const type = types[snap.nodes[i + typeAt]];
     const size = snap.nodes[i + sizeAt];
@@ -263,6 +278,7 @@ export const cycles: Part = {
         value: mb(end.machine - first.machine),
         unit: 'MB',
       },
+      count('baseline', 'functions with baseline code'),
       count('optimised', 'optimised functions'),
       count('functions', 'functions the engine knows'),
       count('nodes', 'DOM nodes'),
