@@ -62,7 +62,7 @@ describe('heapParts', () => {
     expect(parts.machine).toBe(0);
   });
 
-  it('counts machine code with its tables, optimised code by its deoptimisation data, and the functions', () => {
+  it('counts machine code with its tables, optimised and baseline code apart, and the functions', () => {
     // strings[0] is a table's name, so an element edge numbered 0 must not read as that table
     const parts = heapParts(
       snapshot(
@@ -85,18 +85,21 @@ describe('heapParts', () => {
           code('system / Code', 60, [
             ['internal', 'instruction_stream', 8],
             ['internal', 'interpreter_data', 10],
+            ['internal', 'bytecode_offset_table', 11],
           ]),
           code('system / InstructionStream', 1000),
           code('system / ObjectBoilerplateDescription', 70),
           code('system / BytecodeArray', 400),
+          code('system / TrustedByteArray', 50),
         ],
         ['relocation_info'],
       ),
     );
-    expect(parts.machine).toBe(60 + 3000 + 300 + 20 + 100 + 60 + 1000);
+    expect(parts.machine).toBe(60 + 3000 + 300 + 20 + 100 + 60 + 1000 + 50);
     expect(parts.optimised).toBe(1);
+    expect(parts.baseline).toBe(1);
     expect(parts.functions).toBe(2);
-    expect(parts.code).toBe(40 + 40 + 60 + 3000 + 300 + 20 + 100 + 60 + 1000 + 70 + 400);
+    expect(parts.code).toBe(40 + 40 + 60 + 3000 + 300 + 20 + 100 + 60 + 1000 + 70 + 400 + 50);
     expect(parts.objects).toBe(0);
   });
 });

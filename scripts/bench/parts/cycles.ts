@@ -51,6 +51,11 @@ export interface HeapParts {
   machine: number;
   /** Machine code objects of optimised functions (those with deoptimisation data). */
   optimised: number;
+  /**
+   * Machine code objects of baseline functions: the first tier's, built from a function's bytecode
+   * once its runs have used up a budget, kept with the function while its closures are gone.
+   */
+  baseline: number;
   /** Functions the engine has a record of. */
   functions: number;
 }
@@ -100,6 +105,7 @@ export function heapParts(snap: Snapshot): HeapParts {
   const engineOwn = new Set<number>();
   const machine = new Set<number>();
   const optimised = new Set<number>();
+  const baseline = new Set<number>();
   let edge = 0;
   for (let i = 0; i < snap.nodes.length; i += nf.length) {
     const count = snap.nodes[i + edgesAt];
@@ -112,10 +118,19 @@ export function heapParts(snap: Snapshot): HeapParts {
       if (!isMachine || !named.has(edge_types[0][snap.edges[edge + edgeTypeAt]])) continue;
       const edgeName = snap.strings[snap.edges[edge + edgeNameAt]];
       if (MACHINE_TABLES.has(edgeName)) machine.add(to);
-      if (edgeName === 'deoptimization_data' && name(i) === 'system / Code') optimised.add(i);
+      if (name(i) !== 'system / Code') continue;
+      if (edgeName === 'deoptimization_data') optimised.add(i);
+      if (edgeName === 'bytecode_offset_table') baseline.add(i);
     }
   }
-  const parts: HeapParts = { objects: 0, code: 0, machine: 0, optimised: optimised.size, functions: 0 };
+  const parts: HeapParts = {
+    objects: 0,
+    code: 0,
+    machine: 0,
+    optimised: optimised.size,
+    baseline: baseline.size,
+    functions: 0,
+  };
   for (let i = 0; i < snap.nodes.length; i += nf.length) {
     const type = types[snap.nodes[i + typeAt]];
     const size = snap.nodes[i + sizeAt];
@@ -157,6 +172,18 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
 }
 
 /**
+ * Waits inside the page for the shell. The driver's own actions (a locator, a click, a wait for
+ * an element) would load its injected script into a world of the page's own isolate, whose heap
+ * is the one counted: about 0.5 MB of the driver's code and objects that the app never holds,
+ * the same at both counts, so a base that makes the app's growth look smaller than it is.
+ * Everything here is plain script in the page and the debugging protocol's own calls.
+ */
+const shellShown = (page: Page) =>
+  page.evaluate(async (selector) => {
+    while (!document.querySelector(selector)) await new Promise((r) => setTimeout(r, 20));
+  }, '[data-page="/pages/index/index"]');
+
+/**
  * Cycles `from` to `to`, run inside the page: each opens the next page, waits for it and leaves
  * it open a while, goes back and waits for it to be gone. One script for all the steps, so that
  * the bench's own code in the page is the same at both counts.
@@ -196,7 +223,7 @@ export const cycles: Part = {
     const context = await phoneContext(env.browser, env.session);
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
-    await page.locator('[data-page="/pages/index/index"]').waitFor();
+    await shellShown(page);
     const cdp = await throttle(page, {});
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
@@ -251,6 +278,7 @@ export const cycles: Part = {
         value: mb(end.machine - first.machine),
         unit: 'MB',
       },
+      count('baseline', 'functions with baseline code'),
       count('optimised', 'optimised functions'),
       count('functions', 'functions the engine knows'),
       count('nodes', 'DOM nodes'),
