@@ -13,6 +13,7 @@ import { pictureVariants } from '../src/components/pictures';
 export const requiredPictures = [
   'logo.jpg',
   'logo.png',
+  'splash-name.png',
   'ddz1.jpg',
   'ddz2.jpg',
   'ddz3.jpg',

@@ -35,6 +35,8 @@ const same = (out: string, width: number, height = width, quality?: number): Rec
 const drawn: Recipe[] = [
   same('logo.jpg', 240),
   same('logo.png', 240),
+  // the launch screen's name, at three times its size on the screen
+  same('splash-name.png', 480, 84),
   same('ddz1.jpg', 600, 450),
   same('ddz2.jpg', 600, 450),
   same('ddz3.jpg', 600, 450),

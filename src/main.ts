@@ -22,9 +22,7 @@ const linked = history.currentUrl();
 const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));
 // builds for the browser journeys let a journey open a page the way a screen would
 if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });
-// the modules' own code, the app's frame and the first page each run in a task of their own, so
-// that a slow phone has room for a frame between them rather than one long wait
-setTimeout(() => {
-  createApp(App).mount('#app');
-  setTimeout(() => void launch(stack, linked));
-});
+// the app's frame is built with the modules' own code; the first page comes in a task of its
+// own, so that a slow phone has room for a frame between them rather than one long wait
+createApp(App).mount('#app');
+setTimeout(() => void launch(stack, linked));

@@ -61,13 +61,14 @@ describe('main shell', () => {
     expect(built).toEqual(['myinfo']);
   });
 
-  it('rebuilds the current tab every time the shell is shown again', async () => {
+  it('rebuilds the current tab every time the shell is shown again, in the same task', async () => {
     fakeBackend({ '/other/getwechat': notice(false) });
     const { ctx } = mountScreen(shell);
     await settle();
     ctx.hide();
     ctx.show();
-    await settle();
+    // no timer's turn in between, or the browser lays out a frame of the shell without its tab
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(built).toEqual(['center', 'center']);
   });
 
