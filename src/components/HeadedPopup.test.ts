@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import HeadedPopup from './HeadedPopup.vue';
-import { answerModal, modal, showModal } from '@/platform/feedback';
+import { answerModal, holdModalTurn, modal, showModal, type HeldModalTurn } from '@/platform/feedback';
 import ModalHost from '@/platform/ui/ModalHost.vue';
 import { settle } from '@/test/backend';
 import { mountScreen } from '@/test/mount';
@@ -77,6 +77,39 @@ describe('HeadedPopup among the modal dialogs', () => {
     void showModal({ title: '下一个' }); // nothing is left holding the turn
     await settle();
     expect(modal).toMatchObject({ show: true, title: '下一个' });
+  });
+
+  it('built closed ahead of its opening, it takes the place held for it as it opens', async () => {
+    const show = ref(false);
+    const held = shallowRef<HeldModalTurn | null>(null);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => [
+          h(HeadedPopup, {
+            title: '平台公告',
+            heldTurn: held,
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+          }),
+          h(ModalHost),
+        ],
+      }),
+      { attachTo: document.body },
+    );
+    mounted.push(wrapper);
+    await settle();
+    // asked for: its place is held at once, before it has re-rendered open
+    held.value = holdModalTurn();
+    show.value = true;
+    const offer = showModal({ title: '兑换环保币' });
+    await settle();
+    expect(noticeUp()).toBe(true);
+    expect(modal.show).toBe(false);
+    await wrapper.get('.headed__close').trigger('click');
+    await settle();
+    expect(modal).toMatchObject({ show: true, title: '兑换环保币' });
+    answerModal(false);
+    await offer;
   });
 
   it('opened while its page is covered, it waits for its page and holds up no other dialog', async () => {

@@ -21,10 +21,18 @@ describe('useOnceShown', () => {
 });
 
 describe('useOnceShownModal', () => {
-  it("holds the popup's place from its opening: a dialog asked for while its code loads comes after it", async () => {
+  it.each([
+    ['while its code loads', false],
+    ['when it was built closed ahead of it', true],
+  ])("holds the popup's place from its opening: a dialog asked for %s comes after it", async (_, ahead) => {
     const begun: string[] = [];
     const show = ref(false);
     const popup = useOnceShownModal(show);
+    if (ahead) {
+      popup.prepare(Promise.resolve());
+      await settle();
+      expect(popup.built.value).toBe(true);
+    }
     show.value = true;
     expect(popup.built.value).toBe(true);
     const releaseOffer = takeModalTurn(() => begun.push('offer'));

@@ -15,7 +15,7 @@ export function useOnceShown(show: Ref<boolean>): Ref<boolean> {
 /**
  * The same for a modal popup (a HeadedPopup), which also keeps its place among the modal
  * dialogs while its code loads: asked for first, it comes first, even when a dialog asked for
- * a moment later has its code at hand. Hand `turn` to the popup as its `held-turn`, and pass its
+ * a moment later has its code at hand. Hand `turn` itself (the ref) to the popup as its `held-turn`, and pass its
  * code's import through `loading`, so that code that cannot load gives the place up rather than
  * keep every later dialog waiting.
  */
@@ -23,9 +23,11 @@ export function useOnceShownModal(show: Ref<boolean>): {
   built: Ref<boolean>;
   turn: ShallowRef<HeldModalTurn | null>;
   loading<T>(code: Promise<T>): Promise<T>;
+  prepare(code: Promise<unknown>): void;
 } {
   const built = ref(show.value);
   const turn = shallowRef<HeldModalTurn | null>(null);
+  let opened = show.value;
   watch(
     show,
     (open) => {
@@ -33,13 +35,24 @@ export function useOnceShownModal(show: Ref<boolean>): {
         // given up before the popup took its place
         turn.value?.drop();
         turn.value = null;
-      } else if (!built.value) {
+      } else if (!opened) {
+        opened = true;
         turn.value = holdModalTurn();
         built.value = true;
       }
     },
     { flush: 'sync' },
   );
+  /**
+   * Builds the popup closed, ahead of its first opening, once `code` (its code's import) is
+   * there: opening it is then only showing it. Code that cannot load waits for the opening.
+   */
+  function prepare(code: Promise<unknown>): void {
+    code.then(
+      () => void (built.value = true),
+      () => {},
+    );
+  }
   function loading<T>(code: Promise<T>): Promise<T> {
     return code.catch((fault: unknown) => {
       turn.value?.drop();
@@ -47,5 +60,5 @@ export function useOnceShownModal(show: Ref<boolean>): {
       throw fault;
     });
   }
-  return { built, turn, loading };
+  return { built, turn, loading, prepare };
 }

@@ -93,7 +93,6 @@ describe('main shell', () => {
     expect(be.to('/other/getwechat')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
     await settle();
-    // the popup's code loads when a notice opens
     if (opens) await vi.waitFor(() => expect(document.querySelector('.notice')).not.toBeNull());
     const popup = document.querySelector<HTMLElement>('.notice');
     expect(!!popup && popup.style.display !== 'none').toBe(opens);
@@ -108,7 +107,8 @@ describe('main shell', () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(document.body.textContent).toContain('网络错误');
-    expect(document.querySelector('.notice')).toBeNull();
+    const popup = document.querySelector<HTMLElement>('.notice');
+    expect(!!popup && popup.style.display !== 'none').toBe(false);
   });
 
   it('without a stored identity it relaunches to login', async () => {
