@@ -180,7 +180,11 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
  */
 const shellShown = (page: Page) =>
   page.evaluate(async (selector) => {
-    while (!document.querySelector(selector)) await new Promise((r) => setTimeout(r, 20));
+    const until = Date.now() + 30_000;
+    while (!document.querySelector(selector)) {
+      if (Date.now() > until) throw new Error('the shell was not shown within 30 s');
+      await new Promise((r) => setTimeout(r, 20));
+    }
   }, '[data-page="/pages/index/index"]');
 
 /**
