@@ -14,6 +14,11 @@ export function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined';
 }
 
+/** The app's code comes from the worker's copy on this device: fetching more of it costs no network. */
+export function servedLocally(): boolean {
+  return supported() && navigator.serviceWorker.controller != null;
+}
+
 /** How long a first visit leaves the link to the first screen before the worker copies the app. */
 const FIRST_VISIT_MS = 3000;
 let registered = false;
