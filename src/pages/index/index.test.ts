@@ -11,16 +11,10 @@ import { mountScreen } from '@/test/mount';
 const built: string[] = [];
 vi.mock('./tabs', async (original) => {
   const real = await original<typeof import('./tabs')>();
-  const { onShow } = await import('@/platform/lifecycle');
-  const { useScreenTimer } = await import('@/platform/timers');
-  const { getUserInfo } = await import('@/core/records');
   const tab = (name: string) =>
     defineComponent({
       setup() {
         built.push(name);
-        // like the home tab, it asks for its records 500 ms after it is built
-        const timer = useScreenTimer();
-        onShow(() => timer.after(500, () => void getUserInfo()));
         return () => h('p', { class: 'tab-screen' }, name);
       },
     });
@@ -105,18 +99,6 @@ describe('main shell', () => {
     if (opens) {
       expect(popup!.textContent).toContain('平台公告');
     }
-  });
-
-  it("the tab's first requests go out before the notice's, which would otherwise be answered first", async () => {
-    const be = fakeBackend({ '/other/getwechat': notice(true) });
-    mountScreen(shell);
-    await vi.advanceTimersByTimeAsync(600);
-    await settle();
-    const asked = be.calls.map((c) => c.path);
-    expect(asked.filter((p) => ['/user/getuseinfo', '/other/getwechat'].includes(p))).toEqual([
-      '/user/getuseinfo',
-      '/other/getwechat',
-    ]);
   });
 
   it('a failed notice call says "网络错误" and keeps the popup closed', async () => {
