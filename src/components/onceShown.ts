@@ -15,9 +15,9 @@ export function useOnceShown(show: Ref<boolean>): Ref<boolean> {
 /**
  * The same for a modal popup (a HeadedPopup), which also keeps its place among the modal
  * dialogs while its code loads: asked for first, it comes first, even when a dialog asked for
- * a moment later has its code at hand. Hand `turn` itself (the ref) to the popup as its `held-turn`, and pass its
- * code's import through `loading`, so that code that cannot load gives the place up rather than
- * keep every later dialog waiting.
+ * a moment later has its code at hand. Hand `turn` itself (the ref) to the popup as its
+ * `held-turn`, and pass its code's import through `loading`, so that code that cannot load gives
+ * the place up rather than keep every later dialog waiting.
  */
 export function useOnceShownModal(show: Ref<boolean>): {
   built: Ref<boolean>;
