@@ -22,14 +22,3 @@ export function loadSanitiser(): Promise<Sanitise | undefined> {
   );
   return loading;
 }
-
-/** Markup with what a notice or article usually holds: styled text, a link, a picture. */
-const SAMPLE = '<p style="color:#333">a <b>b</b> <a href="https://example.invalid/">c</a></p><img>';
-
-/**
- * Runs a fetched sanitiser once on a small sample, so that the first text it is given does not
- * also pay for its first run (the engine compiling its code, its first working document).
- */
-export function warmSanitiser(): void {
-  ready?.(SAMPLE);
-}
