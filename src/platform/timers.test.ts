@@ -135,3 +135,72 @@ describe('useScreenTimer', () => {
     expect(fired).toEqual(['step', 'tick']);
   });
 });
+
+describe('useScreenTimer where the browser ranks its tasks', () => {
+  /** A task scheduler on the fake clock that keeps what each step was handed with. */
+  function rankedScheduler() {
+    const posted: { priority: string; delay: number; signal: AbortSignal }[] = [];
+    const scheduler = {
+      postTask(run: () => void, options: { priority: string; delay: number; signal: AbortSignal }) {
+        posted.push(options);
+        return new Promise<void>((resolve, reject) => {
+          const handle = setTimeout(() => resolve(run()), options.delay);
+          options.signal.addEventListener('abort', () => {
+            clearTimeout(handle);
+            reject(options.signal.reason);
+          });
+        });
+      },
+    };
+    vi.stubGlobal('scheduler', scheduler);
+    return posted;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  function withTimer() {
+    let timer!: ReturnType<typeof useScreenTimer>;
+    const Screen = defineComponent({
+      setup() {
+        timer = useScreenTimer();
+        return () => h('div');
+      },
+    });
+    const { ctx, wrapper } = mountScreen(Screen);
+    return { timer, ctx, wrapper };
+  }
+
+  it('a step goes ahead of the work queued meanwhile, at its own time, and its cancel and its screen closing drop it', async () => {
+    const posted = rankedScheduler();
+    const fired: string[] = [];
+    const { timer, wrapper } = withTimer();
+    timer.after(500, () => fired.push('step'));
+    const cancel = timer.after(600, () => fired.push('cancelled'));
+    timer.after(800, () => fired.push('closed'));
+    expect(posted.map((p) => [p.priority, p.delay])).toEqual([
+      ['user-blocking', 500],
+      ['user-blocking', 600],
+      ['user-blocking', 800],
+    ]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fired).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fired).toEqual(['step']);
+    cancel();
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toEqual(['step']);
+    expect(posted.slice(1).every((p) => p.signal.aborted)).toBe(true);
+  });
+
+  it('a step whose delay ran out while hidden still runs once when shown', async () => {
+    rankedScheduler();
+    const fn = vi.fn();
+    const { timer, ctx } = withTimer();
+    timer.after(600, fn);
+    ctx.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});

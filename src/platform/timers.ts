@@ -20,9 +20,34 @@ export interface ScreenTimerOptions {
 
 interface Step {
   run: () => void;
-  handle: ReturnType<typeof setTimeout> | undefined;
+  cancel: (() => void) | undefined;
   /** Its delay ran out while the screen was hidden. */
   due: boolean;
+}
+
+interface TaskScheduler {
+  postTask(
+    run: () => void,
+    options: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
+  ): Promise<unknown>;
+}
+
+/**
+ * Arms a one-shot step; answers its cancel. Where the browser ranks its tasks, the step goes
+ * ahead of the loading work queued meanwhile (pictures and code coming in, each handled on the
+ * main thread): a plain timer waits behind all of it, and at start that held the home tab's
+ * first requests 100 ms and more past their half second on a slow phone.
+ */
+function armStep(run: () => void, ms: number): () => void {
+  const ranked = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof ranked?.postTask === 'function') {
+    const cancel = new AbortController();
+    // a cancelled step's promise rejects: nothing waits on it
+    ranked.postTask(run, { priority: 'user-blocking', delay: ms, signal: cancel.signal }).catch(() => {});
+    return () => cancel.abort();
+  }
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
 }
 
 export function useScreenTimer(options: ScreenTimerOptions = {}) {
@@ -35,8 +60,8 @@ export function useScreenTimer(options: ScreenTimerOptions = {}) {
   const hidden = () => holdWhileHidden && !!page && !page.shown;
 
   function arm(step: Step, ms: number): void {
-    step.handle = setTimeout(() => {
-      step.handle = undefined;
+    step.cancel = armStep(() => {
+      step.cancel = undefined;
       if (hidden()) {
         step.due = true;
         return;
@@ -48,11 +73,11 @@ export function useScreenTimer(options: ScreenTimerOptions = {}) {
 
   function after(ms: number, fn: () => void): () => void {
     if (closed) return () => {};
-    const step: Step = { run: fn, handle: undefined, due: false };
+    const step: Step = { run: fn, cancel: undefined, due: false };
     steps.add(step);
     arm(step, ms);
     return () => {
-      clearTimeout(step.handle);
+      step.cancel?.();
       steps.delete(step);
     };
   }
@@ -74,7 +99,7 @@ export function useScreenTimer(options: ScreenTimerOptions = {}) {
 
   function stopAll(): void {
     stopRepeating();
-    steps.forEach((step) => clearTimeout(step.handle));
+    steps.forEach((step) => step.cancel?.());
     steps.clear();
   }
 
