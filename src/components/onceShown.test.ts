@@ -77,13 +77,17 @@ describe('useOnceShownModal', () => {
       return { show, popup, scope, showNow: () => showNow() };
     }
 
-    it('keeps its place meanwhile, and is built and shown only when let out', async () => {
+    it('keeps its place meanwhile, and is shown only when let out', async () => {
       const begun: string[] = [];
       const { show, popup, showNow } = heldBack();
+      // built closed ahead of its opening
+      popup.prepare(Promise.resolve());
+      void popup.loading(Promise.resolve());
+      await settle();
       show.value = true;
       const releaseOffer = takeModalTurn(() => begun.push('offer'));
       await settle();
-      expect([popup.built.value, popup.open.value, begun]).toEqual([false, false, []]);
+      expect([popup.open.value, begun]).toEqual([false, []]);
       showNow();
       expect([popup.built.value, popup.open.value]).toEqual([true, true]);
       const releasePopup = popup.turn.value!.take(() => begun.push('popup'));
@@ -96,14 +100,20 @@ describe('useOnceShownModal', () => {
       releaseOffer();
     });
 
-    it('code prepared ahead waits for it to be let out when the opening came first', async () => {
+    it('opened before its code came, it is built once let out and shown a task after its build', async () => {
       const { show, popup, scope, showNow } = heldBack();
       show.value = true;
+      // code prepared ahead that comes after the opening waits to be let out
       popup.prepare(Promise.resolve());
       await settle();
       expect(popup.built.value).toBe(false);
       showNow();
-      expect(popup.built.value).toBe(true);
+      expect([popup.built.value, popup.open.value]).toEqual([true, false]);
+      // the build asks for its code
+      await popup.loading(Promise.resolve());
+      expect(popup.open.value).toBe(false);
+      await settle();
+      expect(popup.open.value).toBe(true);
       scope.stop();
     });
 

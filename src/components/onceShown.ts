@@ -10,6 +10,7 @@ import {
   type WritableComputedRef,
 } from 'vue';
 import { holdModalTurn, type HeldModalTurn } from '@/platform/feedback';
+import { useScreenTimer } from '@/platform/timers';
 
 /**
  * A popup's code loads when it first opens, not with the screen: this flag turns true the first
@@ -54,9 +55,15 @@ export function useOnceShownModal(
   /** Opened, and not held back (any more). */
   const due = ref(!showWhen || show.value);
   let opened = show.value;
+  const timer = useScreenTimer({ stopOnHide: false });
+  /** Its code has come: the popup is built, or being built. */
+  let ready = false;
+  /** Let out before it was built. */
+  let showOnceBuilt = false;
   const bringOut = (): void => {
     built.value = true;
-    due.value = true;
+    if (ready) due.value = true;
+    else showOnceBuilt = true;
   };
   watch(
     show,
@@ -92,11 +99,20 @@ export function useOnceShownModal(
     );
   }
   function loading<T>(code: Promise<T>): Promise<T> {
-    return code.catch((fault: unknown) => {
-      turn.value?.drop();
-      turn.value = null;
-      throw fault;
-    });
+    return code.then(
+      (loaded) => {
+        ready = true;
+        // built as its code comes, in this task, and shown in one of its own after it: the two
+        // in one task were the longest of the start
+        if (showOnceBuilt) timer.after(0, () => (due.value = true));
+        return loaded;
+      },
+      (fault: unknown) => {
+        turn.value?.drop();
+        turn.value = null;
+        throw fault;
+      },
+    );
   }
   return { built, open, turn, loading, prepare };
 }
