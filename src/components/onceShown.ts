@@ -102,8 +102,8 @@ export function useOnceShownModal(
     return code.then(
       (loaded) => {
         ready = true;
-        // built as its code comes, in this task, and shown in one of its own after it: the two
-        // in one task were the longest of the start
+        // built as its code comes, in this task, and shown in a task of its own after it: the
+        // two in one went well over 50 ms on a slow phone
         if (showOnceBuilt) timer.after(0, () => (due.value = true));
         return loaded;
       },
