@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ref } from 'vue';
+import { effectScope, ref } from 'vue';
 import { useOnceShown, useOnceShownModal } from './onceShown';
 import { takeModalTurn } from '@/platform/feedback';
 import { settle } from '@/test/backend';
@@ -66,5 +66,56 @@ describe('useOnceShownModal', () => {
     await settle();
     expect(begun).toEqual(['offer']);
     release();
+  });
+
+  describe('held back at its first opening', () => {
+    function heldBack() {
+      let showNow: () => void = () => {};
+      const show = ref(false);
+      const scope = effectScope();
+      const popup = scope.run(() => useOnceShownModal(show, { showWhen: (go) => (showNow = go) }))!;
+      return { show, popup, scope, showNow: () => showNow() };
+    }
+
+    it('keeps its place meanwhile, and is built and shown only when let out', async () => {
+      const begun: string[] = [];
+      const { show, popup, showNow } = heldBack();
+      show.value = true;
+      const releaseOffer = takeModalTurn(() => begun.push('offer'));
+      await settle();
+      expect([popup.built.value, popup.open.value, begun]).toEqual([false, false, []]);
+      showNow();
+      expect([popup.built.value, popup.open.value]).toEqual([true, true]);
+      const releasePopup = popup.turn.value!.take(() => begun.push('popup'));
+      releasePopup();
+      await settle();
+      expect(begun).toEqual(['popup', 'offer']);
+      // closing through the popup's own binding closes the opening itself
+      popup.open.value = false;
+      expect(show.value).toBe(false);
+      releaseOffer();
+    });
+
+    it('code prepared ahead waits for it to be let out when the opening came first', async () => {
+      const { show, popup, scope, showNow } = heldBack();
+      show.value = true;
+      popup.prepare(Promise.resolve());
+      await settle();
+      expect(popup.built.value).toBe(false);
+      showNow();
+      expect(popup.built.value).toBe(true);
+      scope.stop();
+    });
+
+    it('gives its place up when its screen closes before it was let out', async () => {
+      const begun: string[] = [];
+      const { show, scope } = heldBack();
+      show.value = true;
+      const release = takeModalTurn(() => begun.push('offer'));
+      scope.stop();
+      await settle();
+      expect(begun).toEqual(['offer']);
+      release();
+    });
   });
 });

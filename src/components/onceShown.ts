@@ -1,4 +1,14 @@
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+  type ShallowRef,
+  type WritableComputedRef,
+} from 'vue';
 import { holdModalTurn, type HeldModalTurn } from '@/platform/feedback';
 
 /**
@@ -12,22 +22,42 @@ export function useOnceShown(show: Ref<boolean>): Ref<boolean> {
   return built;
 }
 
+export interface OnceShownModalOptions {
+  /**
+   * Holds the popup back at its first opening: called then, with the step that builds and shows
+   * it. Its place among the modal dialogs is held from the opening all the same, so a dialog
+   * asked for meanwhile still comes after it. @default built and shown at once
+   */
+  showWhen?: (showNow: () => void) => void;
+}
+
 /**
  * The same for a modal popup (a HeadedPopup), which also keeps its place among the modal
  * dialogs while its code loads: asked for first, it comes first, even when a dialog asked for
  * a moment later has its code at hand. Hand `turn` itself (the ref) to the popup as its
- * `held-turn`, and pass its code's import through `loading`, so that code that cannot load gives
- * the place up rather than keep every later dialog waiting.
+ * `held-turn`, bind its `v-model:show` to `open`, and pass its code's import through `loading`,
+ * so that code that cannot load gives the place up rather than keep every later dialog waiting.
  */
-export function useOnceShownModal(show: Ref<boolean>): {
+export function useOnceShownModal(
+  show: Ref<boolean>,
+  { showWhen }: OnceShownModalOptions = {},
+): {
   built: Ref<boolean>;
+  /** `show`, held back at the first opening while `showWhen` holds it. */
+  open: WritableComputedRef<boolean>;
   turn: ShallowRef<HeldModalTurn | null>;
   loading<T>(code: Promise<T>): Promise<T>;
   prepare(code: Promise<unknown>): void;
 } {
   const built = ref(show.value);
   const turn = shallowRef<HeldModalTurn | null>(null);
+  /** Opened, and not held back (any more). */
+  const due = ref(!showWhen || show.value);
   let opened = show.value;
+  const bringOut = (): void => {
+    built.value = true;
+    due.value = true;
+  };
   watch(
     show,
     (open) => {
@@ -38,18 +68,26 @@ export function useOnceShownModal(show: Ref<boolean>): {
       } else if (!opened) {
         opened = true;
         turn.value = holdModalTurn();
-        built.value = true;
+        if (showWhen) showWhen(bringOut);
+        else built.value = true;
       }
     },
     { flush: 'sync' },
   );
+  // a screen closed before its popup came up would keep every later dialog waiting for it
+  if (getCurrentScope()) onScopeDispose(() => turn.value?.drop());
+  const open = computed({
+    get: () => show.value && due.value,
+    set: (value: boolean) => void (show.value = value),
+  });
   /**
    * Builds the popup closed, ahead of its first opening, once `code` (its code's import) is
-   * there: opening it is then only showing it. Code that cannot load waits for the opening.
+   * there: opening it is then only showing it. Code that cannot load waits for the opening, and
+   * code that comes while the opening is held back waits for it too.
    */
   function prepare(code: Promise<unknown>): void {
     code.then(
-      () => void (built.value = true),
+      () => void ((!opened || due.value) && (built.value = true)),
       () => {},
     );
   }
@@ -60,5 +98,5 @@ export function useOnceShownModal(show: Ref<boolean>): {
       throw fault;
     });
   }
-  return { built, turn, loading, prepare };
+  return { built, open, turn, loading, prepare };
 }

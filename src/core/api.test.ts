@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import fc from 'fast-check';
-import { discoverHost, globals, paymentOrder, readEnvelope, request, request2 } from './api';
+import { afterReplies, discoverHost, globals, paymentOrder, readEnvelope, request, request2 } from './api';
 import { api } from './contract';
 import type { Shape } from './shape';
 import { session } from './session';
@@ -9,6 +9,9 @@ import { settings } from './settings';
 import { fakeBackend, settle } from '@/test/backend';
 import { storage } from '@/platform/storage';
 import * as nav from '@/platform/nav';
+import { useScreenTimer } from '@/platform/timers';
+import { mountScreen } from '@/test/mount';
+import { defineComponent } from 'vue';
 
 const toastText = () => [...document.querySelectorAll('.van-toast__text')].at(-1)?.textContent ?? '';
 const loadingShown = () => !!document.querySelector('.van-toast--loading:not([style*="display: none"])');
@@ -315,5 +318,63 @@ describe('host discovery', () => {
     await discovery;
     expect(urls[1]).toBe(`${settings.apiUrl}/other/getpin3`);
     expect(globals.hosturl).toBe('http://later.test');
+  });
+});
+
+describe('afterReplies', () => {
+  const record = { data: 1, result: { money: 5 } };
+
+  /** A screen that asks for the user record, then for a step after the replies under way. */
+  function screenWaiting(seen: string[], capMs = 1000) {
+    const Screen = defineComponent({
+      setup() {
+        const timer = useScreenTimer({ stopOnHide: false });
+        void request('/user/getuseinfo', 'POST', { unionid: 'u' }).then(() => seen.push('record'));
+        afterReplies(timer.after, () => seen.push('step'), capMs);
+        // asked for after: not waited for
+        void request('/other/getpin3', 'GET', {}).then(() => seen.push('pin3'));
+        return () => null;
+      },
+    });
+    return mountScreen(Screen).wrapper;
+  }
+
+  it('runs the step after the replies under way and their completions, not after later requests', async () => {
+    const be = fakeBackend({ '/user/getuseinfo': 'hold', '/other/getpin3': 'hold' });
+    const seen: string[] = [];
+    screenWaiting(seen);
+    await settle();
+    expect(seen).toEqual([]);
+    be.reply('/user/getuseinfo', record);
+    await settle();
+    expect(seen).toEqual(['record', 'step']);
+    be.reply('/other/getpin3', { data: 1, result: 3 });
+    await settle();
+    expect(seen).toEqual(['record', 'step', 'pin3']);
+  });
+
+  it('a reply slow to come holds the step back until the cap, and once only', async () => {
+    vi.useFakeTimers();
+    const be = fakeBackend({ '/user/getuseinfo': 'hold', '/other/getpin3': 'hold' });
+    const seen: string[] = [];
+    screenWaiting(seen, 1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(seen).toEqual(['step']);
+    be.reply('/user/getuseinfo', record);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual(['step', 'record']);
+  });
+
+  it('never runs the step once its screen has closed', async () => {
+    const be = fakeBackend({ '/user/getuseinfo': 'hold', '/other/getpin3': 'hold' });
+    const seen: string[] = [];
+    const wrapper = screenWaiting(seen);
+    await settle();
+    wrapper.unmount();
+    be.reply('/user/getuseinfo', record);
+    await settle();
+    expect(seen).toEqual(['record']);
   });
 });

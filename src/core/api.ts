@@ -50,8 +50,53 @@ export interface RawReply {
   body: unknown;
 }
 
+/** The exchanges under way, each until its reply is in (or none will come). */
+const inFlight = new Set<Promise<unknown>>();
+
 /** One HTTP exchange; resolves null on a transport failure or time-out. */
-async function send(
+function send(
+  url: string,
+  method: Method,
+  body: Params,
+  headers: Record<string, string>,
+): Promise<RawReply | null> {
+  const exchange = transfer(url, method, body, headers);
+  inFlight.add(exchange);
+  void exchange.finally(() => inFlight.delete(exchange));
+  return exchange;
+}
+
+/**
+ * Resolves once every request under way now has its reply in (or has failed, or timed out);
+ * requests sent after this call are not waited for. The completions of those replies run in
+ * the same task as the reply: a step one task after this settles comes after them.
+ */
+export function answered(): Promise<void> {
+  return Promise.all(inFlight).then(() => undefined);
+}
+
+/**
+ * Runs `step` one task after the requests under way now have been answered, so after their
+ * completions (and what those render), or after `capMs` if a reply is slow to come; at most
+ * once. Through a screen's own timer (`after`), so it never runs once its screen has closed.
+ */
+export function afterReplies(
+  after: (ms: number, fn: () => void) => () => void,
+  step: () => void,
+  capMs: number,
+): void {
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    cancelCap();
+    after(0, step);
+  };
+  const cancelCap = after(capMs, go);
+  void answered().then(go);
+}
+
+async function transfer(
   url: string,
   method: Method,
   body: Params,

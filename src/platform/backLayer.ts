@@ -44,18 +44,43 @@ export function useFocusReturn(show: Ref<boolean>): void {
   );
 }
 
+export interface FocusInsideOptions {
+  /**
+   * Move it once the dialog has been drawn, a frame later: focusing lays the page out there
+   * and then, so a large dialog's opening costs one task, its first frame another. @default false
+   */
+  afterPaint?: boolean;
+}
+
 /**
  * Moves the focus into the dialog around `inside` whenever it is shown. The widget library
  * does so only for a popup that opens after it was built; one built already open (a popup
  * whose code loads at its first use) would leave the focus behind it.
  */
-export function useFocusInside(show: Ref<boolean>, inside: Ref<HTMLElement | null>): void {
+export function useFocusInside(
+  show: Ref<boolean>,
+  inside: Ref<HTMLElement | null>,
+  { afterPaint = false }: FocusInsideOptions = {},
+): void {
+  let frame = 0;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const cancel = (): void => {
+    cancelAnimationFrame(frame);
+    clearTimeout(later);
+  };
+  const focus = (): void => {
+    const dialog = show.value ? inside.value?.closest<HTMLElement>('[role="dialog"]') : null;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+  };
   watch(
     [show, inside],
-    ([open, el]) => {
-      const dialog = open ? el?.closest<HTMLElement>('[role="dialog"]') : null;
-      if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    () => {
+      cancel();
+      if (!afterPaint) return focus();
+      // the task after the frame's: by then the frame has laid the dialog out
+      frame = requestAnimationFrame(() => (later = setTimeout(focus, 0)));
     },
     { immediate: true, flush: 'post' },
   );
+  onBeforeUnmount(cancel);
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { defineComponent, h } from 'vue';
 import shell from './index.vue';
-import { answerModal } from '@/platform/feedback';
+import { request } from '@/core/api';
+import { answerModal, modal, showModal } from '@/platform/feedback';
 import * as nav from '@/platform/nav';
 import { storage } from '@/platform/storage';
 import { fakeBackend, settle } from '@/test/backend';
@@ -99,6 +100,29 @@ describe('main shell', () => {
     if (opens) {
       expect(popup!.textContent).toContain('平台公告');
     }
+  });
+
+  it('the notice comes up once the replies under way when it came are in, still before a dialog asked for meanwhile', async () => {
+    const be = fakeBackend({ '/other/getwechat': notice(true), '/user/getuseinfo': 'hold' });
+    const noticeUp = () => document.querySelector<HTMLElement>('.notice')?.style.display === '';
+    mountScreen(shell);
+    await vi.advanceTimersByTimeAsync(450);
+    // the home tab's record, asked for a moment before the notice is answered
+    void request('/user/getuseinfo', 'POST', { unionid: 'u1' });
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(be.to('/other/getwechat')).toHaveLength(1);
+    const offer = showModal({ title: '兑换环保币', content: '拥有5环保币可兑换,是否兑换' });
+    await settle();
+    expect([noticeUp(), modal.show]).toEqual([false, false]);
+    be.reply('/user/getuseinfo', { data: 1, result: {} });
+    await vi.waitFor(() => expect(noticeUp()).toBe(true));
+    expect(modal.show).toBe(false);
+    document.querySelector<HTMLElement>('.notice__btn')!.click();
+    await vi.waitFor(() => expect(modal.title).toBe('兑换环保币'));
+    expect(modal.show).toBe(true);
+    answerModal(false);
+    expect(await offer).toMatchObject({ cancel: true });
   });
 
   it('a failed notice call says "网络错误" and keeps the popup closed', async () => {
