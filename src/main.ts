@@ -22,7 +22,10 @@ const linked = history.currentUrl();
 const stack = installStack(createStack({ ...routes, [app.entryPage]: async () => ShellPage }, history));
 // builds for the browser journeys let a journey open a page the way a screen would
 if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __velqaNav: { navigateTo, navigateBack } });
-// the app's frame is built with the modules' own code; the first page comes in a task of its
-// own, so that a slow phone has room for a frame between them rather than one long wait
-createApp(App).mount('#app');
-setTimeout(() => void launch(stack, linked));
+// the app's frame is built with the first page, in a task after the modules' own code: a slow
+// phone has room for a frame between them, and the modules' task stays short. Nothing of the
+// frame shows before its first page does (the launch screen covers it)
+setTimeout(() => {
+  createApp(App).mount('#app');
+  void launch(stack, linked);
+});
