@@ -144,7 +144,13 @@ describe('useScreenTimer where the browser ranks its tasks', () => {
       postTask(run: () => void, options: { priority: string; delay: number; signal: AbortSignal }) {
         posted.push(options);
         return new Promise<void>((resolve, reject) => {
-          const handle = setTimeout(() => resolve(run()), options.delay);
+          const handle = setTimeout(() => {
+            try {
+              resolve(run());
+            } catch (fault) {
+              reject(fault);
+            }
+          }, options.delay);
           options.signal.addEventListener('abort', () => {
             clearTimeout(handle);
             reject(options.signal.reason);
@@ -190,6 +196,20 @@ describe('useScreenTimer where the browser ranks its tasks', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(fired).toEqual(['step']);
     expect(posted.slice(1).every((p) => p.signal.aborted)).toBe(true);
+  });
+
+  it('a step that throws is reported, not swallowed with the cancels', async () => {
+    rankedScheduler();
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const { timer } = withTimer();
+    const fault = new Error('step failed');
+    timer.after(100, () => {
+      throw fault;
+    });
+    timer.after(200, () => {})();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(reported.mock.calls).toEqual([[fault]]);
   });
 
   it('a step whose delay ran out while hidden still runs once when shown', async () => {

@@ -32,6 +32,15 @@ interface TaskScheduler {
   ): Promise<unknown>;
 }
 
+/** Reports a fault the way an uncaught one in a plain timer is. */
+function reportFault(fault: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(fault);
+  else
+    setTimeout(() => {
+      throw fault;
+    });
+}
+
 /**
  * Arms a one-shot step; answers its cancel. Where the browser ranks its tasks, the step goes
  * ahead of the loading work queued meanwhile (pictures and code coming in, each handled on the
@@ -42,8 +51,13 @@ function armStep(run: () => void, ms: number): () => void {
   const ranked = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof ranked?.postTask === 'function') {
     const cancel = new AbortController();
-    // a cancelled step's promise rejects: nothing waits on it
-    ranked.postTask(run, { priority: 'user-blocking', delay: ms, signal: cancel.signal }).catch(() => {});
+    ranked
+      .postTask(run, { priority: 'user-blocking', delay: ms, signal: cancel.signal })
+      .catch((fault: unknown) => {
+        // a cancelled step's promise rejects with the cancel, which nothing waits on; a step that
+        // threw is reported as a timer's would be, not swallowed
+        if (!cancel.signal.aborted) reportFault(fault);
+      });
     return () => cancel.abort();
   }
   const handle = setTimeout(run, ms);
