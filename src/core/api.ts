@@ -71,7 +71,7 @@ function send(
  * requests sent after this call are not waited for. The completions of those replies run in
  * the same task as the reply: a step one task after this settles comes after them.
  */
-export function answered(): Promise<void> {
+function answered(): Promise<void> {
   return Promise.all(inFlight).then(() => undefined);
 }
 
