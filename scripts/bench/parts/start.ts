@@ -1,11 +1,12 @@
 /**
  * Cold start under the mobile profile, client and baseline in turn, each in a fresh context
- * (empty cache): first paint, and the moment the home tab's cards show what the user record
- * decides (the reward cards' claim controls, which exist only once the record has arrived).
+ * (empty cache): first paint, the moment the home tab's cards show what the user record decides
+ * (the reward cards' claim controls, which exist only once the record has arrived), and the
+ * main thread's long tasks.
  */
 import { median, ORIGIN } from '../context';
 import type { Part } from '../part';
-import { freshStart, type StartTimes } from '../startup';
+import { freshStart, LONG_TASK_MS, type StartTimes } from '../startup';
 
 export const start: Part = {
   name: 'start',
@@ -21,7 +22,8 @@ export const start: Part = {
         `cold start ${i + 1}/${env.runs}: client ${got.client[i].filled.toFixed(0)} ms, baseline ${got.baseline[i].filled.toFixed(0)} ms`,
       );
     }
-    const m = (side: 'client' | 'baseline', k: 'paint' | 'filled') => median(got[side].map((r) => r[k]));
+    const m = (side: 'client' | 'baseline', k: 'paint' | 'filled' | 'longTasks') =>
+      median(got[side].map((r) => r[k]));
     const ratio = m('client', 'filled') / m('baseline', 'filled');
     return [
       {
@@ -45,6 +47,13 @@ export const start: Part = {
         unit: '×',
         aim: '≤ 1.2',
         met: ratio <= 1.2,
+      },
+      {
+        part: 'start',
+        measure: `tasks over ${LONG_TASK_MS} ms, to 1.5 s after the cards`,
+        value: m('client', 'longTasks'),
+        unit: '',
+        baseline: m('baseline', 'longTasks'),
       },
     ];
   },

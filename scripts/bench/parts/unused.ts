@@ -2,7 +2,8 @@
  * JavaScript loaded at start and never run, on the login page and on the signed-in shell: the
  * scripts' coverage (by function, as Lighthouse takes it) a few seconds after the start, each
  * script's unused share times its gzip size, added up. Counts bytes, so the load of the machine
- * does not move it.
+ * does not move it. The baseline page (the bare framework with the home tab's cards) is counted
+ * the same way beside both: what the framework alone leaves unrun.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,19 +28,20 @@ export function unusedBytes(length: number, functions: FunctionCoverage[]): numb
   return used.reduce((n, u) => n + (u ? 0 : 1), 0);
 }
 
-async function unusedAtStart(env: BenchEnv, session?: Session): Promise<number> {
+async function unusedAtStart(env: BenchEnv, session?: Session, url = ORIGIN + '/'): Promise<number> {
   const context = await phoneContext(env.browser, session);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
-  await page.goto(ORIGIN + '/');
+  await page.goto(url);
   await page.waitForTimeout(SETTLE_MS);
   const { result } = await cdp.send('Profiler.takePreciseCoverage');
   await context.close();
   let wasted = 0;
+  const own = new URL('assets/', url).href;
   for (const script of result) {
-    if (!script.url.startsWith(ORIGIN + '/assets/')) continue;
+    if (!script.url.startsWith(own)) continue;
     const file = join(DIST, new URL(script.url).pathname);
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8');
@@ -53,11 +55,13 @@ export const unused: Part = {
   name: 'unused',
   about: 'JavaScript loaded at start and never run, login page and shell (gzip KiB)',
   async run(env) {
+    const bare = await unusedAtStart(env, env.session, ORIGIN + '/baseline/');
     const row = (page: string, value: number): Row => ({
       part: 'unused',
       measure: `${page}: JS loaded at start and not run (unused share × gzip size)`,
       value,
       unit: 'KiB',
+      baseline: bare,
       aim: `< ${AIM_KIB} KiB`,
       met: value < AIM_KIB,
     });
