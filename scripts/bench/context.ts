@@ -104,7 +104,8 @@ export async function startBackend(): Promise<Backend> {
   return { api: backendApi(), sent, stop: () => server.close() };
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The bench's browser; `extra` switches are added to its own. */
+export function launchBrowser(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -112,6 +113,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--no-first-run',
       '--disable-quic',
+      ...extra,
     ],
   });
 }

@@ -9,11 +9,13 @@
  * snapshot therefore counts the app's own objects apart (everything but the engine's code,
  * object shapes and the browser's native objects), the machine code, and the functions the
  * engine knows: a page's code evaluated anew, or code built from text, at each open would show
- * as more functions, where tiering only turns the same functions into machine code.
+ * as more functions, where tiering only turns the same functions into machine code. The same
+ * cycles run once more in a browser whose engine only interprets (no compiler makes machine
+ * code): its heap growth is the app's and the browser's, without the code the compilers add.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { routes } from '../../../src/pages';
-import { ORIGIN, phoneContext, throttle } from '../context';
+import { launchBrowser, ORIGIN, phoneContext, throttle, type Session } from '../context';
 import type { Part } from '../part';
 
 /**
@@ -218,24 +220,42 @@ const runCycles = (page: Page, from: number, to: number) =>
     { paths: PAGES, from, to, openMs: OPEN_MS },
   );
 
+/** The counts after cycle `FROM` and after cycle `last`, in a fresh context of `browser`. */
+async function countCycles(browser: Browser, session: Session, last: number) {
+  const context = await phoneContext(browser, session);
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await shellShown(page);
+  const cdp = await throttle(page, {});
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  await runCycles(page, 1, FROM);
+  const first = await counters(page, cdp);
+  await runCycles(page, FROM + 1, last);
+  const end = await counters(page, cdp);
+  await context.close();
+  return { first, end };
+}
+
+/** The same cycles where the engine only interprets: growth without the compilers' code. */
+async function interpretedGrowth(session: Session, last: number): Promise<number> {
+  const browser = await launchBrowser(['--js-flags=--jitless']);
+  try {
+    const { first, end } = await countCycles(browser, session, last);
+    return ((end.heap - first.heap) / first.heap) * 100;
+  } finally {
+    await browser.close();
+  }
+}
+
 export const cycles: Part = {
   name: 'cycles',
   about: `${CYCLES} open/close cycles of pages of every kind: heap after GC, the app's objects, machine code, DOM nodes, listeners`,
   async run(env) {
     const last = env.cycles;
     if (last <= FROM) throw new Error(`--cycles takes more than the ${FROM} cycles before the first count`);
-    const context = await phoneContext(env.browser, env.session);
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/`);
-    await shellShown(page);
-    const cdp = await throttle(page, {});
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.enable');
-    await runCycles(page, 1, FROM);
-    const first = await counters(page, cdp);
-    await runCycles(page, FROM + 1, last);
-    const end = await counters(page, cdp);
-    await context.close();
+    const { first, end } = await countCycles(env.browser, env.session, last);
+    const interpreted = await interpretedGrowth(env.session, last);
 
     const growth = ((end.heap - first.heap) / first.heap) * 100;
     const objectGrowth = ((end.objects - first.objects) / first.objects) * 100;
@@ -261,6 +281,12 @@ export const cycles: Part = {
         unit: '%',
         aim: '< 10 %',
         met: growth < 10,
+      },
+      {
+        part: 'cycles',
+        measure: `heap growth, cycle ${FROM} to ${last}, the engine interpreting only (no machine code)`,
+        value: interpreted,
+        unit: '%',
       },
       {
         part: 'cycles',
