@@ -53,7 +53,8 @@ async function unusedAtStart(env: BenchEnv, session?: Session, url = ORIGIN + '/
 
 export const unused: Part = {
   name: 'unused',
-  about: 'JavaScript loaded at start and never run, login page and shell (gzip KiB)',
+  about:
+    'JavaScript loaded at start and never run, login page and shell, beside the baseline page (gzip KiB)',
   async run(env) {
     const bare = await unusedAtStart(env, env.session, ORIGIN + '/baseline/');
     const row = (page: string, value: number): Row => ({

@@ -31,7 +31,8 @@ const ORDER: Side[] = ['warm', 'cold', 'bare'];
 
 export const warm: Part = {
   name: 'warm',
-  about: 'warm start (service worker running the app) under the mobile profile, beside a cold start',
+  about:
+    "warm start (service worker running the app) under the mobile profile, beside a cold start and the baseline page's second visit",
   async run(env) {
     const got: Record<Side, StartTimes[]> = { warm: [], cold: [], bare: [] };
     for (let i = 0; i < env.runs; i++) {
